@@ -1,0 +1,4 @@
+export interface ChatResponseStruct {
+  author: string;
+  content: string;
+}

@@ -1,0 +1,103 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import { registerRootComponent } from 'expo';
+import { useColorScheme } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppStateProvider, TrellisAppState } from './app_state';
+import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
+import { halvoraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import { initFirebase } from './backend/firebase/firebase_config';
+import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
+import { LocalizationProvider, TrellisLocalizations } from './trellis/internationalization';
+import { AppStateNotifier } from './trellis/nav/app_state_notifier';
+import { TrellisRouter } from './trellis/nav/trellis_router';
+import { ThemeProvider, TrellisTheme, colorsFor, type ThemeMode } from './trellis/trellis_theme';
+import { useSafeSetState } from './trellis/trellis_model';
+
+interface MyAppState {
+  setLocale(language: string): void;
+  setThemeMode(mode: ThemeMode): void;
+}
+
+const MyAppContext = createContext<MyAppState | null>(null);
+
+export function useMyApp(): MyAppState {
+  const state = useContext(MyAppContext);
+  if (!state) throw new Error('useMyApp used outside MyApp');
+  return state;
+}
+
+export function MyApp() {
+  const [locale, setLocaleState] = useState(() => TrellisLocalizations.getStoredLocale());
+  const [themeMode, setThemeModeState] = useState<ThemeMode>(() => TrellisTheme.themeMode);
+  const safeSetState = useSafeSetState();
+  const systemScheme = useColorScheme();
+
+  useEffect(() => {
+    const userRecordSubscription = authenticatedUserStream.subscribe(() => {});
+    const pushTokenSubscription = fcmTokenUserStream.subscribe(() => {});
+    const notifier = AppStateNotifier.instance;
+    halvoraFirebaseUserStream().subscribe((user) => notifier.update(user));
+    jwtTokenStream.subscribe(() => {});
+    setTimeout(() => notifier.stopShowingSplashImage(), 1000);
+    return () => {
+      userRecordSubscription.unsubscribe();
+      pushTokenSubscription.unsubscribe();
+    };
+  }, []);
+
+  const [myApp] = useState<MyAppState>(() => ({
+    setLocale(language) {
+      safeSetState(() => setLocaleState(language));
+      void TrellisLocalizations.storeLocale(language);
+    },
+    setThemeMode(mode) {
+      safeSetState(() => {
+        setThemeModeState(mode);
+        void TrellisTheme.saveThemeMode(mode);
+      });
+    },
+  }));
+
+  return (
+    <MyAppContext.Provider value={myApp}>
+      <ThemeProvider value={colorsFor(themeMode, systemScheme === 'dark')}>
+        <LocalizationProvider value={new TrellisLocalizations(locale ?? 'en')}>
+          <SafeAreaProvider>
+            <TrellisRouter />
+          </SafeAreaProvider>
+        </LocalizationProvider>
+      </ThemeProvider>
+    </MyAppContext.Provider>
+  );
+}
+
+/** Start-up steps, each finished before the next; the UI shows once they are all done. */
+export async function startUp(): Promise<TrellisAppState> {
+  await initFirebase();
+  await TrellisTheme.initialize();
+  await TrellisLocalizations.initialize();
+  const appState = TrellisAppState.instance;
+  await appState.initializePersistedState();
+  return appState;
+}
+
+function Root() {
+  const [appState, setAppState] = useState<TrellisAppState | null>(null);
+  useEffect(() => {
+    startUp().then(setAppState, (error: unknown) => {
+      console.error('Start-up failed', error);
+    });
+  }, []);
+  if (!appState) return null;
+  return (
+    <AppStateProvider create={() => appState}>
+      <MyApp />
+    </AppStateProvider>
+  );
+}
+
+/** The entry point. The root is registered at once (the platform asks for it at bundle load). */
+export function main(): void {
+  registerRootComponent(Root);
+}

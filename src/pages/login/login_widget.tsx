@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../trellis/nav/placeholder_page';
+
+export function LoginWidget() {
+  return <PlaceholderPage name="Login" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../trellis/nav/placeholder_page';
+
+export function OnboardingWelcomeWidget() {
+  return <PlaceholderPage name="OnboardingWelcome" />;
+}

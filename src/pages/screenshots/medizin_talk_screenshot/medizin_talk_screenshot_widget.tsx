@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../trellis/nav/placeholder_page';
+
+export function MedizinTalkScreenshotWidget(props: { firstMessage?: string }) {
+  return <PlaceholderPage name="medizinTalkScreenshot" params={props} />;
+}

@@ -1,0 +1,94 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  getStateFromPath,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import { AppStateNotifier } from './app_state_notifier';
+import { linkingConfig } from './linking';
+import { rootRouteName, type AnyRouteName, type RouteName } from './route_names';
+
+/** Params of a route as navigation holds them: query texts plus the passed object under `extraKey`. */
+export const extraKey = '__extra';
+export type RouteParams = Record<string, unknown>;
+
+export interface NavigateOptions {
+  queryParameters?: Record<string, string | undefined>;
+  extra?: Record<string, unknown>;
+}
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+function paramsOf(options: NavigateOptions = {}): RouteParams | undefined {
+  const params: RouteParams = {};
+  for (const [key, value] of Object.entries(options.queryParameters ?? {})) {
+    if (value !== undefined) params[key] = value;
+  }
+  if (options.extra && Object.keys(options.extra).length > 0) params[extraKey] = options.extra;
+  return Object.keys(params).length > 0 ? params : undefined;
+}
+
+function resetTo(routes: { name: string; params?: RouteParams }[]): void {
+  navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
+/** Replaces the stack with the named route above the root, as a location would. */
+export function goNamed(name: AnyRouteName, options?: NavigateOptions): void {
+  const params = paramsOf(options);
+  resetTo(name === rootRouteName ? [{ name, params }] : [{ name: rootRouteName }, { name, params }]);
+}
+
+/** Opens a location ("/epikrise?onboarding=true"); one that matches no route opens the error page. */
+export function go(location: string): void {
+  const state = getStateFromPath(location.replace(/^\//, ''), linkingConfig);
+  if (!state) {
+    resetTo([{ name: rootRouteName }]);
+    return;
+  }
+  const routes = state.routes.map((route) => ({ name: route.name, params: route.params as RouteParams | undefined }));
+  resetTo(routes[0]?.name === rootRouteName ? routes : [{ name: rootRouteName }, ...routes]);
+}
+
+export function pushNamed(name: RouteName, options?: NavigateOptions): void {
+  navigationRef.dispatch(StackActions.push(name, paramsOf(options)));
+}
+
+export function canPop(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+export function pop(): void {
+  navigationRef.dispatch(StackActions.pop());
+}
+
+export function safePop(): void {
+  if (canPop()) pop();
+  else go('/');
+}
+
+/** Lets the page that signs in or out navigate by itself, unless a location is pending. */
+export function prepareAuthEvent(): void {
+  const notifier = AppStateNotifier.instance;
+  if (notifier.redirectLocation !== undefined) return;
+  notifier.notifyOnAuthChange = false;
+}
+
+export function shouldRedirect(): boolean {
+  return AppStateNotifier.instance.redirectLocation !== undefined;
+}
+
+export function clearRedirectLocation(): void {
+  AppStateNotifier.instance.clearRedirectLocation();
+}
+
+export function goNamedAuth(name: AnyRouteName, mounted: boolean, options?: NavigateOptions): void {
+  if (!mounted || shouldRedirect()) return;
+  goNamed(name, options);
+}
+
+export function pushNamedAuth(name: RouteName, mounted: boolean, options?: NavigateOptions): void {
+  if (!mounted || shouldRedirect()) return;
+  pushNamed(name, options);
+}
