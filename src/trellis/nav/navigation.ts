@@ -30,8 +30,21 @@ function paramsOf(options: NavigateOptions = {}): RouteParams | undefined {
   return Object.keys(params).length > 0 ? params : undefined;
 }
 
+// Pages may navigate during the first render pass, before the container reports ready.
+const pendingUntilReady: (() => void)[] = [];
+
+function whenReady(action: () => void): void {
+  if (navigationRef.isReady()) action();
+  else pendingUntilReady.push(action);
+}
+
+/** Called by the navigation container once it can take actions. */
+export function onNavigationReady(): void {
+  pendingUntilReady.splice(0).forEach((action) => action());
+}
+
 function resetTo(routes: { name: string; params?: RouteParams }[]): void {
-  navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+  whenReady(() => navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes })));
 }
 
 /** Replaces the stack with the named route above the root, as a location would. */
@@ -52,7 +65,7 @@ export function go(location: string): void {
 }
 
 export function pushNamed(name: RouteName, options?: NavigateOptions): void {
-  navigationRef.dispatch(StackActions.push(name, paramsOf(options)));
+  whenReady(() => navigationRef.dispatch(StackActions.push(name, paramsOf(options))));
 }
 
 export function canPop(): boolean {

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { AppStateNotifier } from './app_state_notifier';
 import { linking, locationOf } from './linking';
-import { extraKey, go, navigationRef } from './navigation';
+import { extraKey, go, navigationRef, onNavigationReady } from './navigation';
 import { rootPage, routeBuilders } from './route_table';
 import { notFoundRouteName, rootRouteName, routeInfo, routeNames, type AnyRouteName } from './route_names';
 import { SplashPage } from './splash_page';
@@ -76,7 +76,7 @@ function NotFoundScreen() {
 
 export function TrellisRouter() {
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => appTitle }}>
+    <NavigationContainer ref={navigationRef} linking={linking} onReady={onNavigationReady} documentTitle={{ formatter: () => appTitle }}>
       <Stack.Navigator initialRouteName={rootRouteName} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={rootRouteName} component={RouteScreen} />
         {routeNames.map((name) => (
