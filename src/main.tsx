@@ -11,6 +11,9 @@ import { fcmTokenUserStream } from './backend/push_notifications/push_notificati
 import { LocalizationProvider, TrellisLocalizations } from './trellis/internationalization';
 import { AppStateNotifier } from './trellis/nav/app_state_notifier';
 import { TrellisRouter } from './trellis/nav/trellis_router';
+import { BottomSheetHost } from './trellis/hosts/bottom_sheet_host';
+import { DialogHost } from './trellis/hosts/dialog_host';
+import { SnackBarHost } from './trellis/hosts/snack_bar_host';
 import { ThemeProvider, TrellisTheme, colorsFor, type ThemeMode } from './trellis/trellis_theme';
 import { useSafeSetState } from './trellis/trellis_model';
 
@@ -65,6 +68,9 @@ export function MyApp() {
         <LocalizationProvider value={new TrellisLocalizations(locale ?? 'en')}>
           <SafeAreaProvider>
             <TrellisRouter />
+            <BottomSheetHost />
+            <DialogHost />
+            <SnackBarHost />
           </SafeAreaProvider>
         </LocalizationProvider>
       </ThemeProvider>

@@ -1,0 +1,169 @@
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { routeObserver } from '../nav/route_observer';
+import { useTrellisTheme } from '../trellis_theme';
+import { OverlayStore, nextOverlayId, useOverlayEntries } from './overlay_store';
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog closes it (with no value); true unless given. */
+  barrierDismissible?: boolean;
+}
+
+interface DialogEntry {
+  id: number;
+  node: ReactNode;
+  barrierDismissible: boolean;
+  close: (value?: unknown) => void;
+}
+
+const dialogs = new OverlayStore<DialogEntry>();
+
+/** Barrier colour of every modal route of the app (dialogs and sheets). */
+export const modalBarrierColor = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * Opens a dialog above everything; answers the value it was closed with, or undefined when it
+ * was dismissed. `render` gets the closing function.
+ */
+export function showDialog<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    let open = true;
+    const close = (value?: T) => {
+      if (!open) return;
+      open = false;
+      dialogs.remove(entry);
+      resolve(value);
+    };
+    const entry: DialogEntry = {
+      id: nextOverlayId(),
+      node: null,
+      barrierDismissible: options.barrierDismissible ?? true,
+      close: close as (value?: unknown) => void,
+    };
+    entry.node = render(close);
+    dialogs.add(entry);
+    routeObserver.notifyCovered();
+  });
+}
+
+export interface AlertDialogAction<T> {
+  label: string;
+  value: T;
+}
+
+export interface AlertDialogSpec<T> {
+  title: string;
+  content?: string;
+  actions: AlertDialogAction<T>[];
+}
+
+/** A titled message with text buttons at its end; answers the tapped action's value. */
+export function showAlertDialog<T>({ title, content, actions }: AlertDialogSpec<T>): Promise<T | undefined> {
+  return showDialog<T>((close) => (
+    <AlertDialogView title={title} content={content} actions={actions} onAction={(value) => close(value)} />
+  ));
+}
+
+/** Closes the dialog on top, if any, as a dismissal. */
+export function closeTopDialog(): boolean {
+  const top = dialogs.current[dialogs.current.length - 1];
+  if (!top) return false;
+  top.close();
+  return true;
+}
+
+export function openDialogCount(): number {
+  return dialogs.current.length;
+}
+
+function AlertDialogView<T>({
+  title,
+  content,
+  actions,
+  onAction,
+}: AlertDialogSpec<T> & { onAction: (value: T) => void }) {
+  const theme = useTrellisTheme();
+  return (
+    <View style={[styles.alert, { backgroundColor: theme.secondaryBackground }]}>
+      <Text role="heading" style={[styles.title, { color: theme.primaryText }]}>
+        {title}
+      </Text>
+      {content ? <Text style={[styles.content, { color: theme.secondaryText }]}>{content}</Text> : null}
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Pressable
+            key={action.label}
+            role="button"
+            onPress={() => onAction(action.value)}
+            style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
+              styles.action,
+              (hovered || pressed) && { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+            ]}
+          >
+            <Text style={[styles.actionText, { color: theme.primary }]}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function DialogHost() {
+  const entries = useOverlayEntries(dialogs);
+
+  useEffect(() => {
+    if (entries.length === 0) return;
+    // The back key closes the dialog on top, as it pops any other route.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', closeTopDialog);
+    return () => subscription.remove();
+  }, [entries]);
+
+  if (entries.length === 0) return null;
+  return (
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.layer]}>
+      {entries.map((entry) => (
+        <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Pressable
+            accessible={false}
+            focusable={false}
+            testID="dialog-barrier"
+            style={[StyleSheet.absoluteFill, { backgroundColor: modalBarrierColor }]}
+            onPress={() => {
+              if (entry.barrierDismissible) entry.close();
+            }}
+          />
+          <View style={styles.center} pointerEvents="box-none">
+            <View role="dialog" aria-modal style={styles.frame}>
+              {entry.node}
+            </View>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 20 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  frame: { maxWidth: '100%', maxHeight: '100%' },
+  alert: {
+    minWidth: 280,
+    maxWidth: 560,
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    elevation: 6,
+    boxShadow: '0px 6px 12px rgba(0, 0, 0, 0.25)',
+  },
+  title: { fontSize: 24, lineHeight: 32, marginBottom: 16 },
+  content: { fontSize: 14, lineHeight: 20, marginBottom: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  actionText: { fontSize: 14, fontWeight: '500' },
+});

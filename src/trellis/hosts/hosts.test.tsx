@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, Text, TextInput } from 'react-native';
+
+import { routeObserver } from '../nav/route_observer';
+import { BottomSheetHost, closeTopBottomSheet, showModalBottomSheet } from './bottom_sheet_host';
+import { DialogHost, closeTopDialog, showAlertDialog, showDialog } from './dialog_host';
+import { SnackBarHost, clearSnackBars, hideCurrentSnackBar, showSnackBar } from './snack_bar_host';
+
+afterEach(() => {
+  act(() => {
+    while (closeTopBottomSheet() || closeTopDialog());
+    clearSnackBars();
+  });
+});
+
+function Hosts() {
+  return (
+    <>
+      <BottomSheetHost />
+      <DialogHost />
+      <SnackBarHost />
+    </>
+  );
+}
+
+describe('dialog host', () => {
+  it('answers the tapped action and signals the route observer', async () => {
+    const covered = jest.fn();
+    const unsubscribe = routeObserver.subscribe(covered);
+    render(<Hosts />);
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = showAlertDialog({
+        title: 'Delete?',
+        content: 'This cannot be undone.',
+        actions: [
+          { label: 'Cancel', value: false },
+          { label: 'Confirm', value: true },
+        ],
+      });
+    });
+    expect(covered).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Confirm'));
+    await expect(answer).resolves.toBe(true);
+    expect(screen.queryByText('Delete?')).toBeNull();
+    unsubscribe();
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('barrier tap with barrierDismissible=%s', async (dismissible, stillShown) => {
+    render(<Hosts />);
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showDialog<string>((close) => <Text onPress={() => close('done')}>Body</Text>, {
+        barrierDismissible: dismissible,
+      });
+    });
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByText('Body') !== null).toBe(stillShown);
+    if (stillShown) fireEvent.press(screen.getByText('Body'));
+    await expect(answer).resolves.toBe(stillShown ? 'done' : undefined);
+  });
+});
+
+describe('bottom sheet host', () => {
+  it('closes with a value, or with none on an outside tap; a tap on it closes the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    render(<Hosts />);
+    let first!: Promise<number | undefined>;
+    act(() => {
+      first = showModalBottomSheet<number>((close) => (
+        <>
+          <TextInput testID="field" />
+          <Text onPress={() => close(7)}>Pick</Text>
+        </>
+      ));
+    });
+    fireEvent(screen.getByTestId('bottom-sheet'), 'responderRelease', { nativeEvent: {} });
+    expect(dismiss).toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Pick'));
+    await expect(first).resolves.toBe(7);
+
+    let second!: Promise<number | undefined>;
+    act(() => {
+      second = showModalBottomSheet<number>(() => <Text>Sheet</Text>);
+    });
+    fireEvent.press(screen.getByTestId('bottom-sheet-barrier'));
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.queryByText('Sheet')).toBeNull();
+  });
+
+  it('stays open on an outside tap when not dismissible', () => {
+    render(<Hosts />);
+    act(() => {
+      void showModalBottomSheet(() => <Text>Fixed</Text>, { isDismissible: false });
+    });
+    fireEvent.press(screen.getByTestId('bottom-sheet-barrier'));
+    expect(screen.getByText('Fixed')).toBeTruthy();
+  });
+});
+
+describe('snack bar host', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows queued snack bars one after the other for their duration', () => {
+    render(<Hosts />);
+    act(() => {
+      showSnackBar('first', { durationMs: 1000 });
+      showSnackBar('second');
+    });
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('hideCurrentSnackBar makes room for the next at once', () => {
+    render(<Hosts />);
+    act(() => {
+      showSnackBar('old');
+      hideCurrentSnackBar();
+      showSnackBar('new');
+    });
+    expect(screen.queryByText('old')).toBeNull();
+    expect(screen.getByText('new')).toBeTruthy();
+  });
+});
