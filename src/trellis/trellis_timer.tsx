@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { BehaviorSubject, first, type Subscription } from 'rxjs';
 
@@ -159,7 +159,9 @@ export function TrellisTimer({
 }: TrellisTimerProps) {
   const [displayTime, setDisplayTime] = useState(() => getDisplayTime(controller.timer.elapsedMs));
   const props = useRef({ getDisplayTime, onChanged, updateInterval });
-  props.current = { getDisplayTime, onChanged, updateInterval };
+  useLayoutEffect(() => {
+    props.current = { getDisplayTime, onChanged, updateInterval };
+  });
 
   useEffect(() => {
     const timer = controller.timer;
