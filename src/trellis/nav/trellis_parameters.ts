@@ -32,7 +32,7 @@ export class TrellisParameters {
 
   private get pendingLoads(): [string, string, AsyncParamLoader][] {
     return Object.entries(this.all).flatMap(([name, value]) => {
-      const loader = this.asyncParams[name];
+      const loader: AsyncParamLoader | undefined = this.asyncParams[name];
       return loader && typeof value === 'string' ? [[name, value, loader] as [string, string, AsyncParamLoader]] : [];
     });
   }
