@@ -14,7 +14,7 @@ import { TrellisRouter } from './trellis/nav/trellis_router';
 import { BottomSheetHost } from './trellis/hosts/bottom_sheet_host';
 import { DialogHost } from './trellis/hosts/dialog_host';
 import { SnackBarHost } from './trellis/hosts/snack_bar_host';
-import { ThemeProvider, TrellisTheme, colorsFor, type ThemeMode } from './trellis/trellis_theme';
+import { ThemeProvider, TrellisTheme, brightnessFor, type ThemeMode } from './trellis/trellis_theme';
 import { useSafeSetState } from './trellis/trellis_model';
 
 interface MyAppState {
@@ -64,7 +64,7 @@ export function MyApp() {
 
   return (
     <MyAppContext.Provider value={myApp}>
-      <ThemeProvider value={colorsFor(themeMode, systemScheme === 'dark')}>
+      <ThemeProvider brightness={brightnessFor(themeMode, systemScheme === 'dark')}>
         <LocalizationProvider value={new TrellisLocalizations(locale ?? 'en')}>
           <SafeAreaProvider>
             <TrellisRouter />
