@@ -32,8 +32,8 @@ export class TrellisParameters {
 
   private get pendingLoads(): [string, string, AsyncParamLoader][] {
     return Object.entries(this.all).flatMap(([name, value]) => {
-      const loader: AsyncParamLoader | undefined = this.asyncParams[name];
-      return loader && typeof value === 'string' ? [[name, value, loader] as [string, string, AsyncParamLoader]] : [];
+      if (!Object.hasOwn(this.asyncParams, name) || typeof value !== 'string') return [];
+      return [[name, value, this.asyncParams[name]] as [string, string, AsyncParamLoader]];
     });
   }
 
