@@ -1,0 +1,201 @@
+import { hideCurrentSnackBar, showSnackBar } from './hosts/snack_bar_host';
+import {
+  createAudioRecorder,
+  noPermissionText,
+  recordingFileName,
+  requestPermission,
+  startAudioRecording,
+  stopAudioRecording,
+} from './audio_recorder';
+import type { TrellisUploadedFile } from './uploaded_file';
+
+jest.mock('./hosts/snack_bar_host', () => ({
+  showSnackBar: jest.fn(),
+  hideCurrentSnackBar: jest.fn(),
+}));
+
+// A fake device: an in-memory documents directory and a recorder that writes under its own name.
+const mockFiles = new Map<string, Uint8Array>();
+const mockFailingReads = new Set<string>();
+const mockState = { failMoves: false, permissionGranted: true, recordedBytes: undefined as Uint8Array | undefined };
+
+jest.mock('expo-file-system', () => {
+  const join = (parts: unknown[]) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
+      .map((part, index) => (index === 0 ? part.replace(/\/+$/, '') : part.replace(/^\/+/, '')))
+      .join('/');
+  class File {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    async bytes() {
+      if (mockFailingReads.has(this.uri) || !mockFiles.has(this.uri)) throw new Error(`cannot read ${this.uri}`);
+      return mockFiles.get(this.uri);
+    }
+    moveSync(destination: { uri: string }) {
+      if (mockState.failMoves) throw new Error('disk full');
+      mockFiles.set(destination.uri, mockFiles.get(this.uri)!);
+      mockFiles.delete(this.uri);
+      this.uri = destination.uri;
+    }
+  }
+  return { File, Paths: { document: { uri: 'file:///data/docs/' } } };
+});
+
+const mockRecorders: MockRecorder[] = [];
+
+class MockRecorder {
+  uri: string | null = null;
+  isRecording = false;
+  prepared: unknown;
+  released = false;
+  constructor(readonly constructedWith: unknown) {
+    mockRecorders.push(this);
+  }
+  async prepareToRecordAsync(options: unknown) {
+    this.prepared = options;
+  }
+  record() {
+    this.isRecording = true;
+  }
+  async stop() {
+    this.isRecording = false;
+    if (mockState.recordedBytes) {
+      this.uri = 'file:///data/docs/8f2c-recorder-own-name.m4a';
+      mockFiles.set(this.uri, mockState.recordedBytes);
+    }
+  }
+  release() {
+    this.released = true;
+  }
+}
+
+jest.mock('expo-audio', () => ({
+  AudioModule: { AudioRecorder: function (options: unknown) { return new MockRecorder(options); } },
+  AudioQuality: { MAX: 127 },
+  IOSOutputFormat: { MPEG4AAC: 'aac ' },
+  getRecordingPermissionsAsync: jest.fn(async () => ({ granted: mockState.permissionGranted })),
+  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: mockState.permissionGranted })),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));
+
+const now = 1_718_000_000_123;
+
+beforeEach(() => {
+  mockFiles.clear();
+  mockFailingReads.clear();
+  mockState.failMoves = false;
+  mockRecorders.length = 0;
+  mockState.permissionGranted = true;
+  mockState.recordedBytes = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
+  jest.useFakeTimers({ now });
+  jest.clearAllMocks();
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function recordOnce() {
+  const recorder = createAudioRecorder();
+  await startAudioRecording(() => true, recorder);
+  const onComplete = jest.fn<void, [string, TrellisUploadedFile]>();
+  return { recorder, onComplete };
+}
+
+describe('startAudioRecording', () => {
+  it('records AAC-LC 128 kbit/s 44.1 kHz stereo into the documents directory', async () => {
+    const recorder = createAudioRecorder();
+    await startAudioRecording(() => true, recorder);
+    expect(mockRecorders).toHaveLength(1);
+    expect(mockRecorders[0].isRecording).toBe(true);
+    expect(mockRecorders[0].prepared).toMatchObject({
+      extension: '.m4a',
+      sampleRate: 44100,
+      numberOfChannels: 2,
+      bitRate: 128000,
+      directory: 'document',
+      android: { outputFormat: 'mpeg4', audioEncoder: 'aac', audioSource: 'mic' },
+    });
+    expect(mockRecorders[0].constructedWith).toMatchObject({ audioEncoder: 'aac', directory: 'document', bitRate: 128000 });
+    expect(recorder.isRecording).toBe(true);
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['shown', true, 1],
+    ['gone', false, 0],
+  ])('without permission records nothing; snack bar while the screen is %s', async (_label, mounted, snackBars) => {
+    mockState.permissionGranted = false;
+    await startAudioRecording(() => mounted, createAudioRecorder());
+    expect(mockRecorders).toHaveLength(0);
+    expect(showSnackBar).toHaveBeenCalledTimes(snackBars);
+    if (snackBars) {
+      expect(hideCurrentSnackBar).toHaveBeenCalled();
+      expect(showSnackBar).toHaveBeenCalledWith(noPermissionText, { durationMs: 4000 });
+    }
+  });
+
+  it('names the file after the epoch milliseconds, rounded down', () => {
+    expect(recordingFileName(1_718_000_000_123.9)).toBe('audio_1718000000123.m4a');
+  });
+
+  it('requestPermission asks the platform', async () => {
+    const audio = jest.requireMock('expo-audio');
+    await requestPermission();
+    expect(audio.requestRecordingPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('stopAudioRecording', () => {
+  const appPath = `file:///data/docs/audio_${now}.m4a`;
+
+  it('hands over the file named after the stem, stored under the app name', async () => {
+    const { recorder, onComplete } = await recordOnce();
+    await stopAudioRecording('recordedFileBytes1', recorder, onComplete);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    const [path, file] = onComplete.mock.calls[0];
+    expect(path).toBe(appPath);
+    expect(file.name).toBe('recordedFileBytes1.m4a');
+    expect(Array.from(file.bytes)).toEqual(Array.from(mockState.recordedBytes!));
+    expect([file.height, file.width, file.blurHash]).toEqual([undefined, undefined, undefined]);
+    expect([...mockFiles.keys()]).toEqual([appPath]);
+  });
+
+  it('does nothing without a recorder, and calls nothing when nothing was recorded', async () => {
+    const onComplete = jest.fn();
+    await stopAudioRecording('recordedFileBytes2', undefined, onComplete);
+    mockState.recordedBytes = undefined;
+    const { recorder } = await recordOnce();
+    await stopAudioRecording('recordedFileBytes2', recorder, onComplete);
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it('passes a read failure to the caller and leaves the file where it was written', async () => {
+    const { recorder, onComplete } = await recordOnce();
+    mockFailingReads.add(appPath);
+    await expect(stopAudioRecording('recordedFileBytes2', recorder, onComplete)).rejects.toThrow('cannot read');
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(mockFiles.get(appPath)).toBe(mockState.recordedBytes);
+  });
+
+  it('keeps the recorder-named file when renaming fails', async () => {
+    mockState.failMoves = true;
+    const { recorder, onComplete } = await recordOnce();
+    await stopAudioRecording('recordedFileBytes2', recorder, onComplete);
+    const [path, file] = onComplete.mock.calls[0];
+    expect(path).toBe('file:///data/docs/8f2c-recorder-own-name.m4a');
+    expect(file.name).toBe('recordedFileBytes2.m4a');
+    expect(file.bytes.length).toBe(8);
+  });
+
+  it('reuses one recorder object for a second recording', async () => {
+    const { recorder, onComplete } = await recordOnce();
+    await stopAudioRecording('recordedFileBytes2', recorder, onComplete);
+    jest.setSystemTime(now + 60_000);
+    await startAudioRecording(() => true, recorder);
+    await stopAudioRecording('recordedFileBytes1', recorder, onComplete);
+    expect(mockRecorders[0].released).toBe(true);
+    expect(onComplete.mock.calls.map(([path]) => path)).toEqual([appPath, `file:///data/docs/audio_${now + 60_000}.m4a`]);
+  });
+});

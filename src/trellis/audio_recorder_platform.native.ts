@@ -1,0 +1,99 @@
+import {
+  AudioModule,
+  AudioQuality,
+  IOSOutputFormat,
+  getRecordingPermissionsAsync,
+  requestRecordingPermissionsAsync,
+  setAudioModeAsync,
+  type AudioRecorder,
+  type RecordingOptions,
+} from 'expo-audio';
+import { File, Paths } from 'expo-file-system';
+
+import type { PlayableSource, TrellisAudioRecorder } from './audio_recorder_types';
+
+/** AAC-LC in MP4, 128 kbit/s, 44.1 kHz stereo, into the documents directory (the cache may be purged). */
+export const recordingOptions: RecordingOptions = {
+  extension: '.m4a',
+  sampleRate: 44100,
+  numberOfChannels: 2,
+  bitRate: 128000,
+  isMeteringEnabled: false,
+  directory: 'document',
+  // The plain microphone source: no echo cancellation, noise suppression or gain control of a voice-call source.
+  android: { outputFormat: 'mpeg4', audioEncoder: 'aac', audioSource: 'mic' },
+  ios: {
+    outputFormat: IOSOutputFormat.MPEG4AAC,
+    audioQuality: AudioQuality.MAX,
+    linearPCMBitDepth: 16, linearPCMIsBigEndian: false, linearPCMIsFloat: false },
+  web: {},
+};
+
+/** What the native recorder module is constructed with: the common options plus this platform's own. */
+function platformOptions(): Partial<RecordingOptions> {
+  const { android, ios: _ios, web: _web, ...common } = recordingOptions;
+  return { ...common, ...android } as Partial<RecordingOptions>;
+}
+
+class NativeAudioRecorder implements TrellisAudioRecorder {
+  private recorder: AudioRecorder | undefined;
+  private target: File | undefined;
+
+  get isRecording(): boolean {
+    return this.recorder?.isRecording ?? false;
+  }
+
+  async hasPermission(): Promise<boolean> {
+    const answer = await getRecordingPermissionsAsync();
+    return answer.granted;
+  }
+
+  async start(fileName: string): Promise<void> {
+    this.target = new File(Paths.document, fileName);
+    this.recorder?.release();
+    await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+    // The module object, not an import namespace: the recorder class hangs off it.
+    // eslint-disable-next-line import/namespace
+    const recorder = new AudioModule.AudioRecorder(platformOptions());
+    this.recorder = recorder;
+    await recorder.prepareToRecordAsync(recordingOptions);
+    recorder.record();
+  }
+
+  async stop(): Promise<string | undefined> {
+    const recorder = this.recorder;
+    if (!recorder) return undefined;
+    await recorder.stop();
+    await setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
+    const uri = recorder.uri;
+    if (!uri) return undefined;
+    const written = new File(uri);
+    const target = this.target;
+    if (!target || written.uri === target.uri) return written.uri;
+    try {
+      // The recorder picks its own file name; give the file the app's name beside it.
+      written.moveSync(target);
+      return target.uri;
+    } catch (error) {
+      console.log(`Recording kept under its recorder name ${uri}: ${error}`);
+      return uri;
+    }
+  }
+}
+
+export function createAudioRecorder(): TrellisAudioRecorder {
+  return new NativeAudioRecorder();
+}
+
+export async function requestMicrophonePermission(): Promise<void> {
+  await requestRecordingPermissionsAsync();
+}
+
+/** The whole file; a failure goes to the caller and leaves the file in place. */
+export async function readRecordingBytes(path: string): Promise<Uint8Array> {
+  return new File(path).bytes();
+}
+
+export async function openPlayableSource(path: string): Promise<PlayableSource> {
+  return { uri: path, release: () => undefined };
+}

@@ -1,0 +1,32 @@
+/** The device's recorder as the recording helpers use it; one per screen model, reused across recordings. */
+export interface TrellisAudioRecorder {
+  /** Whether the app may record now (asks the platform; never throws for a refusal). */
+  hasPermission(): Promise<boolean>;
+  /** Starts recording into a new file called `fileName` in the app's own durable storage. */
+  start(fileName: string): Promise<void>;
+  /**
+   * Ends the recording and answers the path of the finished, stored file, or undefined when
+   * nothing was recorded. A failure to store it rejects; the recording is never dropped silently.
+   */
+  stop(): Promise<string | undefined>;
+  readonly isRecording: boolean;
+}
+
+/** A source the platform player can open, with the clean-up it needs when the card is done with it. */
+export interface PlayableSource {
+  uri: string;
+  release(): void;
+}
+
+/** Storing a finished recording failed; the recording itself travels with the error. */
+export class RecordingStoreError extends Error {
+  constructor(
+    message: string,
+    readonly fileName: string,
+    readonly recording: Blob,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'RecordingStoreError';
+  }
+}
