@@ -1,0 +1,91 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startStaticServer, type StaticServer } from '../scripts/serve_web';
+import { startSandboxProcess, SandboxClient, type SandboxProcess } from './sandbox_process';
+import { builtServicesUrl, webDir } from './paths';
+import { splashProbeScript, type SplashTimes } from './splash_probe';
+
+interface WorkerFixtures {
+  /** This worker's own local services, so parallel workers never share a request log. */
+  sandboxProcess: SandboxProcess;
+  /** This worker's server of the web export, wired to its local services. */
+  webServer: StaticServer;
+}
+
+interface TestFixtures {
+  /** Base address of the local services the app talks to. */
+  sandboxUrl: string;
+  /** Request log and outbox of those services, cleared before each test. */
+  sandbox: SandboxClient;
+  /** Uncaught errors of the page; a test fails when any is left at its end. */
+  pageErrors: Error[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  sandboxProcess: [
+    // eslint-disable-next-line no-empty-pattern -- the runner reads the fixtures a function needs from its pattern
+    async ({}, provide) => {
+      const sandbox = await startSandboxProcess();
+      await provide(sandbox);
+      await sandbox.stop();
+    },
+    { scope: 'worker' },
+  ],
+  webServer: [
+    async ({ sandboxProcess }, provide) => {
+      const server = await startStaticServer({ dir: webDir, replace: { from: builtServicesUrl, to: sandboxProcess.url } });
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ webServer }, provide) => {
+    await provide(webServer.url);
+  },
+  sandboxUrl: async ({ sandboxProcess }, provide) => {
+    await provide(sandboxProcess.url);
+  },
+  sandbox: async ({ sandboxProcess }, provide) => {
+    const client = new SandboxClient(sandboxProcess.url);
+    await client.clear();
+    await provide(client);
+  },
+  pageErrors: [
+    async ({ page }, provide) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await page.addInitScript({ content: splashProbeScript });
+      await provide(errors);
+      expect(errors.map((error) => error.stack ?? error.message), 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The splash timings of the current document (see splash_probe.ts). */
+export function splashTimes(page: Page): Promise<SplashTimes> {
+  return page.evaluate(() => window.__splashTimes!);
+}
+
+/** Waits until the splash has come and gone (or never came) and a page shows. */
+export async function waitForPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__splashTimes?.pageShownAt != null);
+}
+
+/** Whether the splash shows now (on top, not merely in the document). */
+export async function splashShowing(page: Page): Promise<boolean> {
+  return (await splashTimes(page)).splashShowing;
+}
+
+/** Path and query of the page's location, e.g. "/epikrise?onboarding=true". */
+export function location(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}
+
+/** The visible text of the app, for comparing what two locations show. */
+export function visibleText(page: Page): Promise<string> {
+  return page.locator('#root').innerText();
+}
