@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# Prints the performance figures beside their budgets.
+#   BENCH_WEB_DIR  measure this existing web export instead of building a fresh one
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+export EXPO_PUBLIC_BACKEND=local EXPO_PUBLIC_LOCAL_SERVICES_URL=http://127.0.0.1:8787
+
+if [ ! -d node_modules ]; then npm ci; fi
+
+web_dir="${BENCH_WEB_DIR:-}"
+if [ -z "$web_dir" ]; then
+  web_dir=dist/bench-web
+  echo "Building the web export into $web_dir..."
+  rm -rf "$web_dir"
+  npx expo export --platform web --output-dir "$web_dir" >/dev/null
+fi
+
+echo
+echo "== web"
+npx tsx scripts/bench_web.ts "$web_dir" 5
+
+echo
+echo "== streaming"
+npx tsx scripts/bench_stream.ts
