@@ -1,7 +1,6 @@
 import { settings } from '../../settings';
 import { localMessaging } from './local_messaging';
 import type { MessagingService } from './messaging_types';
-import { createPlatformMessaging } from './platform_messaging';
 
 export type { MessagingService, NotificationPermission, OpenedMessage, PermissionRequest } from './messaging_types';
 
@@ -9,6 +8,13 @@ let service: MessagingService | undefined;
 
 /** The messaging service of the configured backend, made on first use. */
 export function messaging(): MessagingService {
-  service ??= settings.backend === 'local' ? localMessaging : createPlatformMessaging();
+  if (!service) {
+    // Loaded only when used: the platform libraries register listeners as soon as they load.
+    service =
+      settings.backend === 'local'
+        ? localMessaging
+        : // eslint-disable-next-line @typescript-eslint/no-require-imports
+          (require('./platform_messaging') as typeof import('./platform_messaging')).createPlatformMessaging();
+  }
   return service;
 }
