@@ -8,7 +8,8 @@ import {
 
 import { AppStateNotifier } from './app_state_notifier';
 import { linkingConfig } from './linking';
-import { rootRouteName, type AnyRouteName, type RouteName } from './route_names';
+import { notFoundRouteName, rootRouteName, type AnyRouteName, type RouteName } from './route_names';
+import { routeObserver } from './route_observer';
 
 /** Params of a route as navigation holds them: query texts plus the passed object under `extraKey`. */
 export const extraKey = '__extra';
@@ -43,7 +44,14 @@ export function onNavigationReady(): void {
   pendingUntilReady.splice(0).forEach((action) => action());
 }
 
-function resetTo(routes: { name: string; params?: RouteParams }[]): void {
+interface StackRoute {
+  name: string;
+  params?: RouteParams;
+  /** Kept for a location that matches no route, so the browser keeps showing it. */
+  path?: string;
+}
+
+function resetTo(routes: StackRoute[]): void {
   whenReady(() => navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes })));
 }
 
@@ -53,19 +61,33 @@ export function goNamed(name: AnyRouteName, options?: NavigateOptions): void {
   resetTo(name === rootRouteName ? [{ name, params }] : [{ name: rootRouteName }, { name, params }]);
 }
 
-/** Opens a location ("/epikrise?onboarding=true"); one that matches no route opens the error page. */
+/** The routes a location opens, the root first; a location that matches no route gives the error page. */
+export function stackForLocation(location: string): StackRoute[] {
+  const state = getStateFromPath(location.replace(/^\/+/, ''), linkingConfig);
+  const routes: StackRoute[] = (state?.routes ?? [{ name: notFoundRouteName, path: location }]).map((route) => ({
+    name: route.name,
+    params: route.params as RouteParams | undefined,
+    ...(route.name === notFoundRouteName ? { path: route.path ?? location.replace(/^\/+/, '') } : {}),
+  }));
+  return routes[0]?.name === rootRouteName ? routes : [{ name: rootRouteName }, ...routes];
+}
+
+/** The route a location opens. */
+export function routeNameOfLocation(location: string): AnyRouteName {
+  const stack = stackForLocation(location);
+  return stack[stack.length - 1].name as AnyRouteName;
+}
+
+/** Opens a location ("/epikrise?onboarding=true"), replacing the stack. */
 export function go(location: string): void {
-  const state = getStateFromPath(location.replace(/^\//, ''), linkingConfig);
-  if (!state) {
-    resetTo([{ name: rootRouteName }]);
-    return;
-  }
-  const routes = state.routes.map((route) => ({ name: route.name, params: route.params as RouteParams | undefined }));
-  resetTo(routes[0]?.name === rootRouteName ? routes : [{ name: rootRouteName }, ...routes]);
+  resetTo(stackForLocation(location));
 }
 
 export function pushNamed(name: RouteName, options?: NavigateOptions): void {
-  whenReady(() => navigationRef.dispatch(StackActions.push(name, paramsOf(options))));
+  whenReady(() => {
+    navigationRef.dispatch(StackActions.push(name, paramsOf(options)));
+    routeObserver.notifyCovered();
+  });
 }
 
 export function canPop(): boolean {

@@ -1,18 +1,22 @@
 import { NavigationContainer, useIsFocused, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { AppStateNotifier } from './app_state_notifier';
 import { linking, locationOf } from './linking';
-import { extraKey, go, navigationRef, onNavigationReady } from './navigation';
+import { extraKey, go, navigationRef, onNavigationReady, routeNameOfLocation } from './navigation';
 import { rootPage, routeBuilders } from './route_table';
 import { notFoundRouteName, rootRouteName, routeInfo, routeNames, type AnyRouteName } from './route_names';
+import { routerLog } from './router_log';
 import { SplashPage } from './splash_page';
-import { TrellisParameters } from './trellis_parameters';
+import { TrellisParameters, type RouterVisit } from './trellis_parameters';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 const appTitle = 'Halvora - AI copilot for doctors';
+
+/** More redirects than this for one navigation is a routing error. */
+export const redirectLimit = 5;
 
 /** Re-renders whenever the notifier signals (sign-in change, end of splash). */
 function useNotifier(notifier: AppStateNotifier): AppStateNotifier {
@@ -23,7 +27,7 @@ function useNotifier(notifier: AppStateNotifier): AppStateNotifier {
   return notifier;
 }
 
-/** Where the location being opened must go instead, if anywhere. */
+/** Where the location being opened must go instead, if anywhere. Consumes or records the pending location. */
 export function redirectFor(notifier: AppStateNotifier, routeName: AnyRouteName, location: string): string | undefined {
   if (notifier.shouldRedirect) {
     const target = notifier.redirectLocation!;
@@ -38,45 +42,119 @@ export function redirectFor(notifier: AppStateNotifier, routeName: AnyRouteName,
   return undefined;
 }
 
-function visitOf(params: Record<string, unknown> | undefined) {
+export type RedirectOutcome =
+  | { kind: 'none' }
+  | { kind: 'redirect'; location: string }
+  | { kind: 'error'; message: string };
+
+/**
+ * Follows the redirects of one navigation to its final location. A location that matches no
+ * route ends the chain (it shows the error page, which has no redirect).
+ */
+export function resolveRedirects(
+  routeName: AnyRouteName,
+  location: string,
+  redirect: (routeName: AnyRouteName, location: string) => string | undefined,
+): RedirectOutcome {
+  routerLog(`opening ${location} (${routeName})`);
+  let currentName = routeName;
+  let current = location;
+  for (let hops = 0; ; hops++) {
+    const next = currentName === notFoundRouteName ? undefined : redirect(currentName, current);
+    if (next === undefined) return hops === 0 ? { kind: 'none' } : { kind: 'redirect', location: current };
+    if (hops === redirectLimit) {
+      const message = `too many redirects (more than ${redirectLimit}) starting at ${location}`;
+      routerLog(message);
+      return { kind: 'error', message };
+    }
+    routerLog(`redirecting ${current} -> ${next}`);
+    current = next;
+    currentName = routeNameOfLocation(next);
+  }
+}
+
+function lastText(value: unknown): string {
+  // "?a" carries no value, and "?a=1&a=2" keeps the last one.
+  if (Array.isArray(value)) return lastText(value[value.length - 1]);
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function visitOf(params: Record<string, unknown> | undefined): RouterVisit {
   const { [extraKey]: extra, ...query } = params ?? {};
   const queryParameters: Record<string, string> = {};
-  for (const [key, value] of Object.entries(query)) queryParameters[key] = String(value);
-  return { pathParameters: {}, queryParameters, extra: (extra as Record<string, unknown> | undefined) ?? {} };
+  for (const [key, value] of Object.entries(query)) queryParameters[key] = lastText(value);
+  const passed = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  return { pathParameters: {}, queryParameters, extra: passed };
 }
+
+function pageFor(name: AnyRouteName, params: Record<string, unknown> | undefined, loggedIn: boolean) {
+  if (name === rootRouteName) return rootPage(loggedIn);
+  return routeBuilders[name as keyof typeof routeBuilders](new TrellisParameters(visitOf(params)));
+}
+
+interface Decision {
+  version: number;
+  location: string;
+  outcome: RedirectOutcome;
+}
+
+// Redirects have side effects on the notifier (they record or consume the pending location), so
+// each page evaluates them once per notification and location while it is on top, never per render.
+const decisions = new Map<string, Decision>();
+
+function decide(routeKey: string, version: number, location: string, evaluate: () => RedirectOutcome): RedirectOutcome {
+  const last = decisions.get(routeKey);
+  if (last && last.version === version && last.location === location) return last.outcome;
+  const outcome = evaluate();
+  decisions.set(routeKey, { version, location, outcome });
+  return outcome;
+}
+
+const noRedirect: RedirectOutcome = { kind: 'none' };
 
 function RouteScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   const notifier = useNotifier(AppStateNotifier.instance);
   const focused = useIsFocused();
   const name = route.name as AnyRouteName;
   const params = route.params as Record<string, unknown> | undefined;
-  const location = `/${locationOf(name, params).replace(/^\//, '')}`;
+  const location = `/${locationOf(name, params).replace(/^\/+/, '')}`;
 
-  // Evaluated once per notifier version while this page is on top; the target (if any) is
-  // opened in an effect, and the page itself is never mounted meanwhile.
-  const version = notifier.snapshotVersion;
-  const redirect = useMemo(
-    () => (focused ? redirectFor(notifier, name, location) : undefined),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- re-evaluated on each notification
-    [focused, name, location, version],
-  );
+  const routeKey = route.key;
+  const outcome = focused
+    ? decide(routeKey, notifier.snapshotVersion, location, () =>
+        resolveRedirects(name, location, (n, l) => redirectFor(notifier, n, l)),
+      )
+    : (decisions.get(routeKey)?.outcome ?? noRedirect);
+
   useEffect(() => {
-    if (redirect !== undefined) go(redirect);
-  }, [redirect]);
+    if (outcome.kind === 'redirect') go(outcome.location);
+  }, [outcome]);
+  useEffect(() => () => void decisions.delete(routeKey), [routeKey]);
 
-  if (redirect !== undefined || notifier.user === undefined || notifier.showSplashImage) return <SplashPage />;
-  const page = name === rootRouteName ? rootPage(notifier.loggedIn) : routeBuilders[name as keyof typeof routeBuilders](new TrellisParameters(visitOf(params)));
-  return <PushNotificationsHandler>{page}</PushNotificationsHandler>;
+  if (outcome.kind === 'redirect') return <SplashPage />;
+  if (outcome.kind === 'error') return rootPage(notifier.loggedIn);
+  if (notifier.user === undefined || notifier.showSplashImage) return <SplashPage />;
+  return <PushNotificationsHandler>{pageFor(name, params, notifier.loggedIn)}</PushNotificationsHandler>;
 }
 
-function NotFoundScreen() {
+/** The error page of a location that matches no route: the root's choice, without splash. */
+function NotFoundScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   const notifier = useNotifier(AppStateNotifier.instance);
+  const path = route.path;
+  useEffect(() => {
+    routerLog(`no route matches /${path ?? ''}`);
+  }, [path]);
   return rootPage(notifier.loggedIn);
 }
 
 export function TrellisRouter() {
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} onReady={onNavigationReady} documentTitle={{ formatter: () => appTitle }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onReady={onNavigationReady}
+      documentTitle={{ formatter: () => appTitle }}
+    >
       <Stack.Navigator initialRouteName={rootRouteName} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={rootRouteName} component={RouteScreen} />
         {routeNames.map((name) => (
