@@ -11,7 +11,7 @@ export const settings = {
   firebaseConfig: process.env.EXPO_PUBLIC_FIREBASE_CONFIG ?? '',
   localServicesUrl,
   workflowBaseUrl: orLocal(process.env.EXPO_PUBLIC_WORKFLOW_BASE_URL, '/workflow'),
-  assistantBaseUrl: orLocal(process.env.EXPO_PUBLIC_ASSISTANT_BASE_URL, '/assistant/v1'),
+  assistantBaseUrl: orLocal(process.env.EXPO_PUBLIC_ASSISTANT_BASE_URL, '/assistant'),
   assistantApiKey: process.env.EXPO_PUBLIC_ASSISTANT_API_KEY ?? 'local-assistant-key',
   mailingBaseUrl: orLocal(process.env.EXPO_PUBLIC_MAILING_BASE_URL, '/mailing'),
   mailingApiKey: process.env.EXPO_PUBLIC_MAILING_API_KEY ?? 'local-mailing-key',

@@ -1,0 +1,201 @@
+/** @jest-environment node */
+import type { Server } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startSandbox } from '../../../sandbox/server';
+import { standInAnswer, type RunScript } from '../../../sandbox/routes/assistant';
+import { TrellisAppState } from '../../app_state';
+import { OpenAiAssistantGroup } from '../../backend/api_requests/api_calls';
+import { withNodeFetch } from '../../backend/api_requests/test_support';
+import { settings } from '../../settings';
+import { runOpenAIAndStreamWeb } from './run_open_a_i_and_stream_web';
+
+withNodeFetch();
+
+let server: Server;
+let baseUrl: string;
+const configuredBase = settings.assistantBaseUrl;
+let consoleLog: jest.SpyInstance;
+
+beforeAll(async () => {
+  ({ server, baseUrl } = await startSandbox(0));
+});
+
+afterAll(async () => {
+  settings.assistantBaseUrl = configuredBase;
+  // Let the last answer's stream run out before the server goes.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(async () => {
+  settings.assistantBaseUrl = `${baseUrl}/assistant`;
+  TrellisAppState.resetForTest();
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await fetch(`${baseUrl}/__log`, { method: 'DELETE' });
+});
+
+afterEach(() => consoleLog.mockRestore());
+
+const state = () => TrellisAppState.instance;
+
+async function threadWith(message: string): Promise<string> {
+  const thread = await OpenAiAssistantGroup.threadsCall.call();
+  const threadId = (thread.decodedBody as { id: string }).id;
+  const posted = await OpenAiAssistantGroup.messageCall.call({ content: JSON.stringify([message]).slice(2, -2), threadId });
+  expect(posted.statusCode).toBe(200);
+  return threadId;
+}
+
+async function queueRun(script: RunScript): Promise<void> {
+  const response = await fetch(`${baseUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify(script) });
+  expect(response.status).toBe(200);
+}
+
+async function waitUntil(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Starts a run as the chat screen does and records the last entry's content at each callback. */
+async function run(threadId: string): Promise<{ snapshots: string[]; atStart: { content: string; busy: boolean } }> {
+  const snapshots: string[] = [];
+  state().responseInProgress = true;
+  await runOpenAIAndStreamWeb(
+    async () => {
+      snapshots.push(state().chatHistory[state().chatHistory.length - 1].content);
+    },
+    'asst_test',
+    threadId,
+  );
+  const last = state().chatHistory[state().chatHistory.length - 1];
+  return { snapshots, atStart: { content: last.content, busy: state().responseInProgress } };
+}
+
+async function runToEnd(threadId: string): Promise<string[]> {
+  const { snapshots } = await run(threadId);
+  await waitUntil(() => !state().responseInProgress, 'the busy flag is cleared');
+  return snapshots;
+}
+
+const sse = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+const delta = (value: string) => sse('thread.message.delta', { delta: { content: [{ index: 0, type: 'text', text: { value } }] } });
+const completed = (value: string) => sse('thread.message.completed', { content: [{ type: 'text', text: { value } }] });
+const bytesBefore = (text: string, marker: string, extra = 0) => Buffer.byteLength(text.slice(0, text.indexOf(marker)), 'utf8') + extra;
+
+describe('a streamed answer over the local services', () => {
+  it('grows over many chunks to exactly the completed text', async () => {
+    const message = 'Patientin 54 J., "Thoraxschmerz" seit 2 h\\n — 胸痛, ألم الصدر, göğüs ağrısı 🫀 '.repeat(12).trim();
+    const threadId = await threadWith(message);
+    const { snapshots, atStart } = await run(threadId);
+
+    expect(atStart).toEqual({ content: '', busy: true });
+    await waitUntil(() => !state().responseInProgress, 'the busy flag is cleared');
+    const expected = standInAnswer(message);
+    expect(state().chatHistory).toEqual([{ author: 'assistant', content: expected }]);
+    expect(snapshots.length).toBeGreaterThan(10);
+    // Every intermediate text is a prefix of the answer: nothing garbled, duplicated or lost.
+    for (const snapshot of snapshots) expect(expected.startsWith(snapshot)).toBe(true);
+    expect(consoleLog).toHaveBeenCalledWith('Client wurde geschlossen');
+
+    const log = (await (await fetch(`${baseUrl}/__log`)).json()) as { path: string; headers: Record<string, string>; body: string }[];
+    const runRequest = log.find((entry) => entry.path.endsWith('/runs'));
+    expect(runRequest?.path).toBe(`/assistant/v1/threads/${threadId}/runs`);
+    expect(runRequest?.body).toBe('{"assistant_id":"asst_test","stream":true}');
+    expect(runRequest?.headers).toMatchObject({
+      'content-type': 'application/json; charset=utf-8',
+      authorization: `Bearer ${settings.assistantApiKey}`,
+      'openai-beta': 'assistants=v2',
+    });
+  });
+
+  const bytes = (...texts: string[]) => Buffer.byteLength(texts.join(''), 'utf8');
+  const [hal, loWelt, halloWelt] = [delta('Hal'), delta('lo Welt'), completed('Hallo Welt')];
+  const [baeDelta, rDelta, baer] = [delta('Bä'), delta('r'), completed('Bär')];
+  const [x, image, y, xy] = [
+    delta('x'),
+    sse('thread.message.delta', { delta: { content: [{ index: 0, type: 'image_file', image_file: {} }] } }),
+    delta('y'),
+    completed('xy'),
+  ];
+
+  it.each<[string, string, number[], string[]]>([
+    [
+      'an event whose data line is split is applied once, when complete',
+      hal + loWelt + halloWelt,
+      [bytes(hal, loWelt.slice(0, loWelt.indexOf('lo Welt'))), bytes(hal, loWelt)],
+      ['Hal', 'Hallo Welt', 'Hallo Welt'],
+    ],
+    [
+      'a two-byte character split between chunks shows once and intact',
+      baeDelta + rDelta + baer,
+      [bytes(baeDelta.slice(0, baeDelta.indexOf('ä'))) + 1, bytes(baeDelta), bytes(baeDelta, rDelta)],
+      ['', 'Bä', 'Bär', 'Bär'],
+    ],
+    ['deltas and completion in one chunk leave exactly the completed text', delta('A ') + delta('B') + completed('A B'), [], ['A B']],
+    ['a delta without text adds nothing', x + image + y + xy, [bytes(x, image, y)], ['xy', 'xy']],
+    ['a completion without text keeps the text and clears the flag', delta('a') + sse('thread.message.completed', { content: [] }), [], ['a']],
+  ])('%s', async (_name, body, cuts, expectedSnapshots) => {
+    const threadId = await threadWith('egal');
+    await queueRun({ body, cuts });
+    expect(await runToEnd(threadId)).toEqual(expectedSnapshots);
+  });
+});
+
+describe('failures leave the chat usable', () => {
+  it('a second run closes the first, whose entry keeps what it had', async () => {
+    const threadId = await threadWith('zweite Frage');
+    const first = delta('Erste ') + delta('Antwort ') + delta('bricht ab') + completed('Erste Antwort bricht ab');
+    await queueRun({ body: first, stopAfterBytes: bytesBefore(first, 'bricht ab') - 40, then: 'hold' });
+    await run(threadId);
+    await waitUntil(() => state().chatHistory[0].content === 'Erste Antwort ', 'the first answer has begun');
+
+    const { atStart } = await run(threadId);
+    expect(atStart.busy).toBe(true);
+    await waitUntil(() => !state().responseInProgress, 'the second answer is complete');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(state().chatHistory).toEqual([
+      { author: 'assistant', content: 'Erste Antwort ' },
+      { author: 'assistant', content: standInAnswer('zweite Frage') },
+    ]);
+    expect(consoleLog.mock.calls.filter(([line]) => line === 'Client wurde geschlossen')).toHaveLength(2);
+  });
+
+  it.each<[string, RunScript, string]>([
+    ['an error status', { status: 500 }, ''],
+    ['a connection cut mid-stream', { body: delta('Teil ') + delta('zwei') + completed('Teil zwei'), stopAfterBytes: Buffer.byteLength(delta('Teil ')) + 20, then: 'cut' }, 'Teil '],
+    ['a stream that ends without completion', { body: delta('nur ') + delta('Deltas') }, 'nur Deltas'],
+  ])('%s clears the busy flag and keeps what arrived', async (_name, script, kept) => {
+    const threadId = await threadWith('frage');
+    await queueRun(script);
+    const snapshots = await runToEnd(threadId);
+    expect(state().chatHistory).toEqual([{ author: 'assistant', content: kept }]);
+    expect(snapshots.length).toBeGreaterThan(0);
+  });
+
+  it('a refused connection clears the flag and replaces the waiting dots by nothing', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    settings.assistantBaseUrl = `http://127.0.0.1:${port}`;
+
+    await expect(run('thread_x')).resolves.toMatchObject({ atStart: { content: '', busy: false } });
+    expect(state().chatHistory).toEqual([{ author: 'assistant', content: '' }]);
+  });
+
+  it('an emptied history is left alone by a running answer', async () => {
+    const threadId = await threadWith('noch eine');
+    const body = delta('eins ') + delta('zwei') + completed('eins zwei');
+    await queueRun({ body, cuts: [bytesBefore(body, 'event: thread.message.delta', 10)] });
+    await run(threadId);
+    state().chatHistory.length = 0;
+    await waitUntil(() => !state().responseInProgress, 'the answer is complete');
+    expect(state().chatHistory).toEqual([]);
+  });
+});
