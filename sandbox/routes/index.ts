@@ -1,8 +1,6 @@
 import type { SandboxRoute } from '../types';
 import { assistantRoutes } from './assistant';
-import { localCloudRoutes } from './local_auth_mail';
 import { mailingRoutes } from './mailing';
-import { storageRoutes } from './storage';
 import { workflowRoutes } from './workflow';
 
 /** Every service endpoint the local services answer, besides the built-in log, outbox and health. */
@@ -10,6 +8,4 @@ export const routes: SandboxRoute[] = [
   ...workflowRoutes,
   ...assistantRoutes,
   ...mailingRoutes,
-  ...storageRoutes,
-  ...localCloudRoutes,
 ];
