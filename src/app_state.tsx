@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import type { ChatResponseStruct } from './backend/schema/structs/chat_response_struct';
 
@@ -35,8 +35,10 @@ export class TrellisAppState {
 
 const AppStateContext = createContext<TrellisAppState | null>(null);
 
+/** Makes the app state reachable from every screen; `create` runs once. */
 export function AppStateProvider({ create, children }: { create: () => TrellisAppState; children: ReactNode }) {
-  return <AppStateContext.Provider value={create()}>{children}</AppStateContext.Provider>;
+  const [appState] = useState(create);
+  return <AppStateContext.Provider value={appState}>{children}</AppStateContext.Provider>;
 }
 
 export function useAppState(): TrellisAppState {
