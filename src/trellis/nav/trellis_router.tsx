@@ -55,8 +55,9 @@ export function resolveRedirects(
   routeName: AnyRouteName,
   location: string,
   redirect: (routeName: AnyRouteName, location: string) => string | undefined,
+  reason: 'opening' | 'refreshing' = 'opening',
 ): RedirectOutcome {
-  routerLog(`opening ${location} (${routeName})`);
+  routerLog(`${reason} ${location} (${routeName})`);
   let currentName = routeName;
   let current = location;
   for (let hops = 0; ; hops++) {
@@ -102,10 +103,10 @@ interface Decision {
 // each page evaluates them once per notification and location while it is on top, never per render.
 const decisions = new Map<string, Decision>();
 
-function decide(routeKey: string, version: number, location: string, evaluate: () => RedirectOutcome): RedirectOutcome {
+function decide(routeKey: string, version: number, location: string, evaluate: (reason: 'opening' | 'refreshing') => RedirectOutcome): RedirectOutcome {
   const last = decisions.get(routeKey);
   if (last && last.version === version && last.location === location) return last.outcome;
-  const outcome = evaluate();
+  const outcome = evaluate(last?.location === location ? 'refreshing' : 'opening');
   decisions.set(routeKey, { version, location, outcome });
   return outcome;
 }
@@ -121,8 +122,8 @@ function RouteScreen({ route }: NativeStackScreenProps<ParamListBase>) {
 
   const routeKey = route.key;
   const outcome = focused
-    ? decide(routeKey, notifier.snapshotVersion, location, () =>
-        resolveRedirects(name, location, (n, l) => redirectFor(notifier, n, l)),
+    ? decide(routeKey, notifier.snapshotVersion, location, (reason) =>
+        resolveRedirects(name, location, (n, l) => redirectFor(notifier, n, l), reason),
       )
     : (decisions.get(routeKey)?.outcome ?? noRedirect);
 
@@ -142,7 +143,7 @@ function NotFoundScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   const notifier = useNotifier(AppStateNotifier.instance);
   const path = route.path;
   useEffect(() => {
-    routerLog(`no route matches /${path ?? ''}`);
+    routerLog(`no route matches /${(path ?? '').replace(/^\/+/, '')}`);
   }, [path]);
   return rootPage(notifier.loggedIn);
 }
