@@ -1,6 +1,7 @@
 import type { SandboxRoute } from '../types';
 import { assistantRoutes } from './assistant';
 import { mailingRoutes } from './mailing';
+import { pushTokenRoutes } from './push_tokens';
 import { workflowRoutes } from './workflow';
 
 /** Every service endpoint the local services answer, besides the built-in log, outbox and health. */
@@ -8,4 +9,5 @@ export const routes: SandboxRoute[] = [
   ...workflowRoutes,
   ...assistantRoutes,
   ...mailingRoutes,
+  ...pushTokenRoutes,
 ];
