@@ -222,5 +222,41 @@ export async function openPlayableSource(path: string, store: RecordingStore = i
   const recording = await store.get(name);
   if (!recording) throw new Error(`No stored recording ${name}`);
   const uri = URL.createObjectURL(recording);
-  return { uri, release: () => URL.revokeObjectURL(uri) };
+  const durationMs = await probeDurationMs(uri);
+  return { uri, durationMs, release: () => URL.revokeObjectURL(uri) };
+}
+
+/**
+ * MediaRecorder writes no length into its header, so the browser reports an infinite duration until
+ * playback reaches the end. Seeking far past the end makes it find the real length without decoding.
+ */
+export async function probeDurationMs(uri: string, timeoutMs = 5000): Promise<number | undefined> {
+  if (typeof Audio === 'undefined') return undefined;
+  const media = new Audio();
+  media.preload = 'metadata';
+  try {
+    return await new Promise<number | undefined>((resolve) => {
+      const timer = setTimeout(() => resolve(undefined), timeoutMs);
+      const finish = () => {
+        if (!Number.isFinite(media.duration)) return false;
+        clearTimeout(timer);
+        resolve(Math.round(media.duration * 1000));
+        return true;
+      };
+      media.onloadedmetadata = () => {
+        if (!finish()) media.currentTime = Number.MAX_SAFE_INTEGER;
+      };
+      media.ondurationchange = () => void finish();
+      media.ontimeupdate = () => void finish();
+      media.onerror = () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      };
+      media.src = uri;
+    });
+  } finally {
+    media.onloadedmetadata = media.ondurationchange = media.ontimeupdate = media.onerror = null;
+    media.removeAttribute('src');
+    media.load();
+  }
 }

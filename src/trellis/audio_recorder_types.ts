@@ -15,6 +15,8 @@ export interface TrellisAudioRecorder {
 /** A source the platform player can open, with the clean-up it needs when the card is done with it. */
 export interface PlayableSource {
   uri: string;
+  /** The length when the platform player cannot tell it before playing (a browser recording has none in its header). */
+  durationMs?: number;
   release(): void;
 }
 

@@ -101,6 +101,7 @@ export function TrellisAudioPlayer({
   const sourceRef = useRef<PlayableSource | undefined>(undefined);
   const openedRef = useRef<PlayerAudio | undefined>(undefined);
   const aliveRef = useRef(true);
+  const fallbackDurationRef = useRef(0);
   const navigation = useContext(NavigationContext);
 
   const openPlayer = async (next: PlayerAudio) => {
@@ -121,6 +122,8 @@ export function TrellisAudioPlayer({
     player.replace({ uri: source.uri });
     sourceRef.current?.release();
     sourceRef.current = source;
+    fallbackDurationRef.current = source.durationMs ?? 0;
+    setState({ positionMs: 0, durationMs: fallbackDurationRef.current, playing: false });
   };
 
   // Start and dispose.
@@ -131,7 +134,7 @@ export function TrellisAudioPlayer({
       if (!aliveRef.current) return;
       setState({
         positionMs: Math.round((status.currentTime || 0) * 1000),
-        durationMs: Math.round((status.duration || 0) * 1000),
+        durationMs: status.duration > 0 ? Math.round(status.duration * 1000) : fallbackDurationRef.current,
         playing: status.playing,
       });
     });
