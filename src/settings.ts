@@ -9,6 +9,8 @@ function orLocal(value: string | undefined, localPath: string): string {
 export const settings = {
   backend: (process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local') as 'local' | 'firebase',
   firebaseConfig: process.env.EXPO_PUBLIC_FIREBASE_CONFIG ?? '',
+  /** OAuth web client id that Google sign-in on Android needs for an ID token (not a secret). */
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
   localServicesUrl,
   workflowBaseUrl: orLocal(process.env.EXPO_PUBLIC_WORKFLOW_BASE_URL, '/workflow'),
   assistantBaseUrl: orLocal(process.env.EXPO_PUBLIC_ASSISTANT_BASE_URL, '/assistant'),

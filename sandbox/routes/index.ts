@@ -1,7 +1,9 @@
 import type { SandboxRoute } from '../types';
 import { assistantRoutes } from './assistant';
+import { localCloudRoutes } from './local_auth_mail';
 import { mailingRoutes } from './mailing';
 import { pushTokenRoutes } from './push_tokens';
+import { storageRoutes } from './storage';
 import { workflowRoutes } from './workflow';
 
 /** Every service endpoint the local services answer, besides the built-in log, outbox and health. */
@@ -10,4 +12,6 @@ export const routes: SandboxRoute[] = [
   ...assistantRoutes,
   ...mailingRoutes,
   ...pushTokenRoutes,
+  ...storageRoutes,
+  ...localCloudRoutes,
 ];

@@ -1,5 +1,110 @@
-import { NEVER, type Observable } from 'rxjs';
+import { catchError, concatMap, defer, EMPTY, from, map, mergeMap, Observable, of, share, switchMap, tap } from 'rxjs';
 
-// Stand-ins until the cloud layer lands.
-export const authenticatedUserStream: Observable<unknown> = NEVER;
-export const jwtTokenStream: Observable<string | undefined> = NEVER;
+import { getCloud } from '../../backend/cloud/cloud';
+import type { CloudUser } from '../../backend/cloud/cloud_types';
+import { DocumentReference } from '../../backend/cloud/values';
+import { UsersRecord, createUsersRecordData } from '../../backend/schema/users_record';
+import { authStateChanges, currentAuthUser } from './firebase_user_provider';
+
+export { AuthUserStreamWidget } from './auth_user_stream_widget';
+
+/** The signed-in user's record; undefined while signed out and until loaded. */
+export let currentUserRecord: UsersRecord | undefined;
+
+export function setCurrentUserRecord(record: UsersRecord | undefined): void {
+  currentUserRecord = record;
+}
+
+export function loggedIn(): boolean {
+  return currentAuthUser?.loggedIn === true;
+}
+
+export function currentUserUid(): string {
+  return currentAuthUser?.uid ?? '';
+}
+
+/** The record's value when there is a record (its empty text included), else the account's. */
+function fromRecordOrAccount(recordValue: (r: UsersRecord) => string, accountValue: string | undefined): string {
+  if (currentUserRecord) return recordValue(currentUserRecord);
+  return accountValue ?? '';
+}
+
+export function currentUserEmail(): string {
+  return fromRecordOrAccount((r) => r.email, currentAuthUser?.email);
+}
+
+export function currentUserDisplayName(): string {
+  return fromRecordOrAccount((r) => r.displayName, currentAuthUser?.displayName);
+}
+
+export function currentUserPhoto(): string {
+  return fromRecordOrAccount((r) => r.photoUrl, currentAuthUser?.photoUrl);
+}
+
+export function currentUserReference(): DocumentReference | undefined {
+  return loggedIn() ? UsersRecord.collection.doc(currentUserUid()) : undefined;
+}
+
+/**
+ * The signed-in user's record, following the latest uid: none while signed out, else every
+ * snapshot of users/<uid>. Snapshots that cannot become a record are dropped. Shared by all listeners.
+ */
+export const authenticatedUserStream: Observable<UsersRecord | undefined> = authStateChanges().pipe(
+  map((user) => user?.uid ?? ''),
+  switchMap((uid) =>
+    uid === ''
+      ? of(undefined)
+      : UsersRecord.collection
+          .doc(uid)
+          .snapshots()
+          .pipe(
+            // A snapshot that is no record (document not written yet, a field of the wrong type) is
+            // skipped and the watch goes on; a failing watch ends quietly.
+            mergeMap((snapshot) => {
+              try {
+                return of(UsersRecord.fromSnapshot(snapshot));
+              } catch {
+                return EMPTY;
+              }
+            }),
+            catchError(() => EMPTY),
+          ),
+  ),
+  tap((record) => {
+    currentUserRecord = record;
+  }),
+  share(),
+);
+
+function idTokenChanges(): Observable<CloudUser | null> {
+  return defer(
+    () => new Observable<CloudUser | null>((subscriber) => getCloud().auth.onIdTokenChanged((user) => subscriber.next(user))),
+  );
+}
+
+/** The signed-in user's ID token at every token change (none while signed out). */
+export const jwtTokenStream: Observable<string | undefined> = idTokenChanges().pipe(
+  concatMap((user) => (user ? from(user.getIdToken(false)).pipe(catchError(() => of(undefined))) : of(undefined))),
+  share(),
+);
+
+/** Makes sure a freshly signed-in user has a `users` document, and makes it the current record. */
+export async function maybeCreateUser(user: CloudUser): Promise<void> {
+  const reference = UsersRecord.collection.doc(user.uid);
+  const snapshot = await reference.get();
+  if (snapshot.exists) {
+    currentUserRecord = await UsersRecord.getDocumentOnce(reference);
+    return;
+  }
+  const serviceUser = getCloud().auth.currentUser;
+  const data = createUsersRecordData({
+    email: user.email ?? serviceUser?.email ?? user.providerData[0]?.email,
+    displayName: user.displayName ?? serviceUser?.displayName,
+    photoUrl: user.photoUrl,
+    uid: user.uid,
+    phoneNumber: user.phoneNumber,
+    createdTime: new Date(),
+  });
+  await reference.set(data);
+  currentUserRecord = UsersRecord.getDocumentFromData(data, reference);
+}

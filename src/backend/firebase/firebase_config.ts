@@ -1,2 +1,20 @@
-// Stand-in until the cloud layer lands.
-export async function initFirebase(): Promise<void> {}
+import { settings } from '../../settings';
+import { setCloud } from '../cloud/cloud';
+import { installLocalBrowserHook } from '../cloud/local/local_browser_hook';
+import { createLocalCloud } from '../cloud/local/local_cloud';
+
+/**
+ * Starts the cloud: the Firebase default app with the project settings the platform supplies
+ * (web: the config setting; Android: google-services.json), or the embedded local cloud.
+ */
+export async function initFirebase(): Promise<void> {
+  if (settings.backend === 'firebase') {
+    const { createFirebaseCloud } = await import('../cloud/firebase/firebase_cloud');
+    setCloud(await createFirebaseCloud());
+    return;
+  }
+  const cloud = createLocalCloud();
+  setCloud(cloud);
+  await cloud.ready;
+  installLocalBrowserHook(cloud);
+}

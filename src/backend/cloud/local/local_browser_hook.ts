@@ -1,0 +1,27 @@
+import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
+import type { LocalCloud } from './local_cloud';
+
+export interface LocalAuthHook {
+  /** Creates the account (or signs in when it exists) through the app's own sign-in path. */
+  signIn(email: string, password: string): Promise<string | null>;
+  signOut(): Promise<void>;
+}
+
+/**
+ * Local mode only: lets browser tests sign in without typing, as `window.__halvoraLocalAuth`.
+ * It reaches only the accounts kept in this browser, which the UI reaches as well.
+ */
+export function installLocalBrowserHook(cloud: LocalCloud): void {
+  if (typeof window === 'undefined' || cloud.name !== 'local') return;
+  const hook: LocalAuthHook = {
+    async signIn(email, password) {
+      const existing = Object.values(cloud.store.state.accounts).some((a) => a.email === email.trim().toLowerCase());
+      const user = existing
+        ? await authManager().signInWithEmail(email, password)
+        : await authManager().createAccountWithEmail(email, password);
+      return user?.uid ?? null;
+    },
+    signOut: () => authManager().signOut(),
+  };
+  (window as unknown as { __halvoraLocalAuth?: LocalAuthHook }).__halvoraLocalAuth = hook;
+}

@@ -1,0 +1,244 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Server } from 'node:http';
+
+import { startSandbox } from '../../../../sandbox/server';
+import { withNodeFetch } from '../../api_requests/test_support';
+import type { CloudAuthError } from '../cloud_types';
+import { DocumentReference, FieldValue, Timestamp } from '../values';
+import { createLocalCloud, type LocalCloud } from './local_cloud';
+import { localStateKey } from './local_store';
+import { resetLocalCloudForTest } from './local_test_support';
+
+withNodeFetch();
+
+let server: Server;
+let servicesUrl: string;
+let cloud: LocalCloud;
+let clock: number;
+
+beforeAll(async () => {
+  ({ server, baseUrl: servicesUrl } = await startSandbox(0));
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(async () => {
+  clock = Date.UTC(2025, 0, 1, 9, 0, 0);
+  cloud = await resetLocalCloudForTest({ servicesUrl, now: () => clock });
+});
+
+async function failure(promise: Promise<unknown>): Promise<CloudAuthError> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as CloudAuthError;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('local accounts', () => {
+  it('keeps only a salted hash of the password, and a reload keeps the account', async () => {
+    await cloud.auth.createAccountWithEmail('Doc@Example.com', 'secret-pass');
+    await cloud.store.flush();
+    const stored = (await AsyncStorage.getItem(localStateKey))!;
+    expect(stored).not.toContain('secret-pass');
+    expect(stored).toContain('pbkdf2-sha256');
+
+    const reloaded = createLocalCloud({ servicesUrl });
+    await reloaded.ready;
+    expect(reloaded.auth.currentUser?.email).toBe('doc@example.com');
+    await reloaded.auth.signOut();
+    await expect(reloaded.auth.signInWithEmail('doc@example.com', 'secret-pass')).resolves.toMatchObject({
+      email: 'doc@example.com',
+    });
+  });
+
+  it('gives the same salt to no two accounts with the same password', async () => {
+    await cloud.auth.createAccountWithEmail('a@example.com', 'same-pass');
+    await cloud.auth.createAccountWithEmail('b@example.com', 'same-pass');
+    const [a, b] = Object.values(cloud.store.state.accounts).map((account) => account.passwordHash!);
+    expect(a.salt).not.toBe(b.salt);
+    expect(a.hash).not.toBe(b.hash);
+  });
+
+  it('reports creation and sign-in times that are equal only at the sign-up', async () => {
+    const created = await cloud.auth.createAccountWithEmail('a@example.com', 'secret-pass');
+    expect(created.creationTime).toBe(created.lastSignInTime);
+    clock += 60_000;
+    const again = await cloud.auth.signInWithEmail('a@example.com', 'secret-pass');
+    expect(again.lastSignInTime).toBe(created.creationTime! + 60_000);
+  });
+
+  it.each<[string, (c: LocalCloud) => Promise<unknown>, string, string]>([
+    [
+      'a second account with a taken address',
+      (c) => c.auth.createAccountWithEmail('A@example.com', 'other-pass'),
+      'email-already-in-use',
+      'The email address is already in use by another account.',
+    ],
+    [
+      'a wrong password',
+      (c) => c.auth.signInWithEmail('a@example.com', 'wrong-pass'),
+      'INVALID_LOGIN_CREDENTIALS',
+      'The supplied auth credential is incorrect, malformed or has expired.',
+    ],
+    [
+      'an unknown address',
+      (c) => c.auth.signInWithEmail('nobody@example.com', 'secret-pass'),
+      'INVALID_LOGIN_CREDENTIALS',
+      'The supplied auth credential is incorrect, malformed or has expired.',
+    ],
+    ['a malformed address', (c) => c.auth.signInWithEmail('not-an-address', 'x'), 'invalid-email', 'The email address is badly formatted.'],
+    ['a short password', (c) => c.auth.createAccountWithEmail('b@example.com', '12345'), 'weak-password', 'Password should be at least 6 characters'],
+    ['an empty password', (c) => c.auth.signInWithEmail('a@example.com', ''), 'missing-password', 'A non-empty password must be provided'],
+  ])('refuses %s with the service code and message', async (_, attempt, code, message) => {
+    await cloud.auth.createAccountWithEmail('a@example.com', 'secret-pass');
+    await cloud.auth.signOut();
+    const error = await failure(attempt(cloud));
+    expect({ code: error.code, message: error.message }).toEqual({ code, message });
+    expect(cloud.auth.currentUser).toBeNull();
+  });
+
+  it('deletes the account within five minutes of the sign-in, and refuses later', async () => {
+    const user = await cloud.auth.createAccountWithEmail('a@example.com', 'secret-pass');
+    clock += 5 * 60_000 + 1;
+    expect((await failure(user.delete())).code).toBe('requires-recent-login');
+    expect(cloud.auth.currentUser?.uid).toBe(user.uid);
+
+    const fresh = await cloud.auth.signInWithEmail('a@example.com', 'secret-pass');
+    await fresh.delete();
+    expect(cloud.auth.currentUser).toBeNull();
+    expect((await failure(cloud.auth.signInWithEmail('a@example.com', 'secret-pass'))).code).toBe('INVALID_LOGIN_CREDENTIALS');
+  });
+
+  it('writes a password-reset mail to the outbox for a known address only', async () => {
+    await fetch(`${servicesUrl}/__outbox`, { method: 'DELETE' });
+    await cloud.auth.createAccountWithEmail('a@example.com', 'secret-pass');
+    await cloud.auth.sendPasswordResetEmail('a@example.com');
+    await cloud.auth.sendPasswordResetEmail('nobody@example.com');
+    const outbox = (await (await fetch(`${servicesUrl}/__outbox`)).json()) as { to: string; body: string }[];
+    expect(outbox.map((mail) => mail.to)).toEqual(['a@example.com']);
+    expect(outbox[0].body).not.toContain('secret-pass');
+  });
+
+  it('reports unreachable local services as a network error of the service', async () => {
+    await cloud.auth.createAccountWithEmail('a@example.com', 'secret-pass');
+    cloud.servicesUrl = 'http://127.0.0.1:1';
+    expect((await failure(cloud.auth.sendPasswordResetEmail('a@example.com'))).code).toBe('network-request-failed');
+  });
+
+  it('tells listeners the current state first, then each change of user', async () => {
+    const seen: (string | null)[] = [];
+    const stop = cloud.auth.onAuthStateChanged((user) => seen.push(user?.email ?? null));
+    await cloud.ready;
+    await cloud.auth.createAccountWithEmail('a@example.com', 'secret-pass');
+    await cloud.auth.signOut();
+    stop();
+    await cloud.auth.signInWithEmail('a@example.com', 'secret-pass');
+    expect(seen).toEqual([null, 'a@example.com', null]);
+  });
+});
+
+describe('local documents', () => {
+  async function signIn(email = 'a@example.com') {
+    return cloud.auth.createAccountWithEmail(email, 'secret-pass');
+  }
+
+  it('stamps server timestamps with the clock and reports a local write to watchers at once', async () => {
+    const user = await signIn();
+    const ref = new DocumentReference(`users/${user.uid}`);
+    const seen: unknown[] = [];
+    ref.snapshots().subscribe((snapshot) => seen.push(snapshot.data()));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The device store never finishes this write; the watcher hears of it all the same.
+    (AsyncStorage.setItem as jest.Mock).mockReturnValueOnce(new Promise(() => {}));
+    void ref.set({ email: 'a@example.com', lastlogin_time: FieldValue.serverTimestamp() });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([undefined, { email: 'a@example.com', lastlogin_time: Timestamp.fromMillis(clock) }]);
+  });
+
+  it('fails an update of a missing document and keeps nothing', async () => {
+    const user = await signIn();
+    const ref = new DocumentReference(`users/${user.uid}`);
+    await expect(ref.update({ email_tosent: 'x@example.com' })).rejects.toMatchObject({ code: 'not-found' });
+    expect((await ref.get()).exists).toBe(false);
+  });
+
+  it('updates dotted keys inside maps and leaves other fields', async () => {
+    const user = await signIn();
+    const ref = new DocumentReference(`users/${user.uid}`);
+    await ref.set({ email: 'a@example.com', prefs: { a: 1 } });
+    await ref.update({ 'prefs.b': 2 });
+    expect((await ref.get()).data()).toEqual({ email: 'a@example.com', prefs: { a: 1, b: 2 } });
+  });
+
+  it('generates distinct ids for new documents', async () => {
+    const user = await signIn();
+    const userid = new DocumentReference(`users/${user.uid}`);
+    const collection = new DocumentReference('anamnesen/x').parent;
+    const [a, b] = await Promise.all([collection.add({ userid }), collection.add({ userid })]);
+    expect(a.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(a.id).not.toBe(b.id);
+  });
+
+  it('keeps documents across a reload', async () => {
+    const user = await signIn();
+    await new DocumentReference(`users/${user.uid}`).set({ worklanguage: 'de', at: new Date(Date.UTC(2024, 1, 2)) });
+    await cloud.store.flush();
+    const reloaded = createLocalCloud({ servicesUrl });
+    await reloaded.ready;
+    const data = reloaded.store.state.documents[`users/${user.uid}`];
+    expect(data).toEqual({ worklanguage: 'de', at: { $t: 'ts', s: Date.UTC(2024, 1, 2) / 1000, n: 0 } });
+  });
+
+  describe('ownership', () => {
+    it.each<[string, (own: string, other: string) => Promise<unknown>]>([
+      ["writing another user's document", (_, other) => new DocumentReference(`users/${other}`).set({ email: 'x' })],
+      ["reading another user's document", (_, other) => new DocumentReference(`users/${other}`).get()],
+      [
+        "an anamnesis pointing at another user's record",
+        (_, other) => new DocumentReference('anamnesen/a1').set({ userid: new DocumentReference(`users/${other}`) }),
+      ],
+      ['an anamnesis without an owner', () => new DocumentReference('anamnesen/a1').set({ recordingurl: 'x' })],
+      ['an unknown collection', () => new DocumentReference('secrets/s1').set({ a: 1 })],
+    ])('refuses %s', async (_, attempt) => {
+      const other = await signIn('b@example.com');
+      await new DocumentReference(`users/${other.uid}`).set({ email: 'b@example.com' });
+      const own = await signIn('a@example.com');
+      await expect(attempt(own.uid, other.uid)).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(cloud.store.state.documents[`users/${other.uid}`]).toEqual({ email: 'b@example.com' });
+    });
+
+    it('allows own records, own anamneses and photos, and nothing while signed out', async () => {
+      const own = await signIn();
+      const userid = new DocumentReference(`users/${own.uid}`);
+      await userid.set({ email: 'a@example.com' });
+      await new DocumentReference('anamnesen/a1').set({ userid, creationtime: FieldValue.serverTimestamp() });
+      await new DocumentReference('photos/p1').set({ Image: 'http://x' });
+      await cloud.auth.signOut();
+      await expect(userid.get()).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(new DocumentReference('photos/p2').set({ Image: 'y' })).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+  });
+});
+
+describe('local files', () => {
+  it('stores a file at the local services and gives a fetchable download address', async () => {
+    const user = await cloud.auth.createAccountWithEmail('a@example.com', 'secret-pass');
+    const path = `users/${user.uid}/uploads/123.m4a`;
+    const bytes = new Uint8Array([1, 2, 3, 250]);
+    await expect(cloud.storage.upload(path, bytes, 'audio/mp4')).resolves.toEqual({ state: 'success' });
+    const url = await cloud.storage.getDownloadUrl(path);
+    expect(url.startsWith(`${servicesUrl}/storage/o/`)).toBe(true);
+    const response = await fetch(url);
+    expect(response.headers.get('content-type')).toBe('audio/mp4');
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
+    expect((await fetch(url.replace(/token=[^&]+/, 'token=guess'))).status).toBe(403);
+  });
+
+  it("refuses an upload below another user's folder", async () => {
+    await cloud.auth.createAccountWithEmail('a@example.com', 'secret-pass');
+    await expect(cloud.storage.upload('users/someone-else/uploads/1.m4a', new Uint8Array([1]), undefined)).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
+  });
+});

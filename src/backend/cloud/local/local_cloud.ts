@@ -1,0 +1,60 @@
+import { settings } from '../../../settings';
+import type { Cloud } from '../cloud_types';
+import { showGoogleAccountChooser } from './google_account_chooser';
+import { LocalAuth, type LocalAuthOptions, type LocalGoogleAccount } from './local_auth';
+import { LocalDocuments } from './local_documents';
+import { LocalAnalytics, LocalFunctions, LocalStorage, postResetMail } from './local_services';
+import { LocalStore } from './local_store';
+
+export interface LocalCloudOptions {
+  servicesUrl?: string;
+  storageKey?: string;
+  now?: () => number;
+  chooseGoogleAccount?: LocalAuthOptions['chooseGoogleAccount'];
+}
+
+/** The embedded cloud: accounts and documents on the device, files and mail at the local services. */
+export class LocalCloud implements Cloud {
+  readonly name = 'local' as const;
+  readonly store: LocalStore;
+  readonly auth: LocalAuth;
+  readonly documents: LocalDocuments;
+  readonly storage: LocalStorage;
+  readonly functions: LocalFunctions;
+  readonly analytics = new LocalAnalytics();
+  /** Resolves once the state kept on the device is loaded. */
+  readonly ready: Promise<void>;
+  servicesUrl: string;
+
+  constructor(options: LocalCloudOptions = {}) {
+    this.servicesUrl = options.servicesUrl ?? settings.localServicesUrl;
+    this.store = new LocalStore(options.storageKey);
+    this.ready = this.store.load();
+    const now = options.now ?? Date.now;
+    this.auth = new LocalAuth(
+      {
+        store: this.store,
+        now,
+        sendResetMail: (email) => postResetMail(this.servicesUrl, email),
+        chooseGoogleAccount: options.chooseGoogleAccount ?? (() => showGoogleAccountChooser(this.knownGoogleAccounts())),
+      },
+      this.ready,
+    );
+    const uid = () => this.store.state.session?.uid ?? null;
+    this.documents = new LocalDocuments(this.store, uid, this.ready, now);
+    this.storage = new LocalStorage(() => this.servicesUrl, uid);
+    this.functions = new LocalFunctions(() => this.servicesUrl);
+  }
+
+  private knownGoogleAccounts(): LocalGoogleAccount[] {
+    return Object.values(this.store.state.accounts).flatMap((account) =>
+      account.providers
+        .filter((p) => p.providerId === 'google.com' && p.email)
+        .map((p) => ({ email: p.email!, displayName: p.displayName ?? undefined, photoUrl: p.photoUrl ?? undefined })),
+    );
+  }
+}
+
+export function createLocalCloud(options?: LocalCloudOptions): LocalCloud {
+  return new LocalCloud(options);
+}

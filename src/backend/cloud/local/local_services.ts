@@ -1,0 +1,108 @@
+import type {
+  AnalyticsParameters,
+  CloudAnalytics,
+  CloudFunctions,
+  CloudStorage,
+  UploadResult,
+} from '../cloud_types';
+import { CloudFunctionsError } from '../cloud_types';
+import { CloudStorageError } from '../documents_errors';
+
+function objectUrl(baseUrl: string, path: string): string {
+  return `${baseUrl}/storage/o/${encodeURIComponent(path)}`;
+}
+
+/** Files kept by the local services; only the owner writes below users/<uid>/. */
+export class LocalStorage implements CloudStorage {
+  constructor(
+    private readonly baseUrl: () => string,
+    private readonly currentUid: () => string | null,
+  ) {}
+
+  private checkWrite(path: string): void {
+    const uid = this.currentUid();
+    const owner = /^users\/([^/]+)\//.exec(path)?.[1];
+    if (!uid || (owner !== undefined && owner !== uid)) {
+      throw new CloudStorageError('storage/unauthorized', `User does not have permission to access '${path}'.`);
+    }
+  }
+
+  async upload(path: string, bytes: Uint8Array, contentType: string | undefined): Promise<UploadResult> {
+    this.checkWrite(path);
+    const response = await fetch(objectUrl(this.baseUrl(), path), {
+      method: 'POST',
+      headers: contentType ? { 'Content-Type': contentType } : {},
+      body: bytes as unknown as BodyInit,
+    });
+    if (!response.ok) throw new CloudStorageError('storage/unknown', `Upload of '${path}' failed: ${response.status}`);
+    return { state: 'success' };
+  }
+
+  async getDownloadUrl(path: string): Promise<string> {
+    const response = await fetch(objectUrl(this.baseUrl(), path));
+    if (response.status === 404) throw new CloudStorageError('storage/object-not-found', `Object '${path}' does not exist.`);
+    if (!response.ok) throw new CloudStorageError('storage/unknown', `Could not read '${path}': ${response.status}`);
+    const meta = (await response.json()) as { downloadToken: string };
+    return `${objectUrl(this.baseUrl(), path)}?alt=media&token=${encodeURIComponent(meta.downloadToken)}`;
+  }
+}
+
+/** Callable functions answered by the local services. */
+export class LocalFunctions implements CloudFunctions {
+  constructor(private readonly baseUrl: () => string) {}
+
+  async callFunction(name: string, data: unknown, options: { timeoutMs?: number } = {}): Promise<unknown> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? 70_000);
+    try {
+      const response = await fetch(`${this.baseUrl()}/functions/${encodeURIComponent(name)}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ data: data ?? null }),
+        signal: controller.signal,
+      });
+      const body = (await response.json().catch(() => ({}))) as {
+        result?: unknown;
+        error?: { status?: string; message?: string; details?: unknown };
+      };
+      if (!response.ok || body.error) {
+        throw new CloudFunctionsError(
+          (body.error?.status ?? 'internal').toLowerCase().replace(/_/g, '-'),
+          body.error?.message ?? 'internal',
+          body.error?.details,
+        );
+      }
+      return body.result;
+    } catch (error) {
+      if (controller.signal.aborted) throw new CloudFunctionsError('deadline-exceeded', 'deadline-exceeded');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+export interface LoggedEvent {
+  name: string;
+  parameters: AnalyticsParameters;
+}
+
+/** Keeps every event in order and prints it. */
+export class LocalAnalytics implements CloudAnalytics {
+  readonly events: LoggedEvent[] = [];
+
+  async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
+    this.events.push({ name, parameters });
+    console.log(`analytics: ${name} ${JSON.stringify(parameters)}`);
+  }
+}
+
+/** Hands a password-reset mail to the local services' outbox. */
+export async function postResetMail(baseUrl: string, email: string): Promise<void> {
+  const response = await fetch(`${baseUrl}/local-auth/password-reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  if (!response.ok) throw new Error(`password-reset mail failed: ${response.status}`);
+}

@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { maybeCreateUser, setCurrentUserRecord } from '../../../auth/firebase_auth/auth_util';
+import { setCurrentAuthUserForTest, HalvoraFirebaseUser } from '../../../auth/firebase_auth/firebase_user_provider';
+import { getCloud, setCloud } from '../cloud';
+import type { CloudUser } from '../cloud_types';
+import { isCloudAuthError } from '../cloud_types';
+import { createLocalCloud, type LocalCloud, type LocalCloudOptions } from './local_cloud';
+import { localStateKey } from './local_store';
+
+/** A fresh, empty local cloud made the active one; the current-user state is cleared. */
+export async function resetLocalCloudForTest(options?: LocalCloudOptions): Promise<LocalCloud> {
+  await AsyncStorage.removeItem(options?.storageKey ?? localStateKey);
+  const cloud = createLocalCloud(options);
+  setCloud(cloud);
+  setCurrentUserRecord(undefined);
+  setCurrentAuthUserForTest(undefined);
+  await cloud.ready;
+  return cloud;
+}
+
+function activeLocalCloud(): LocalCloud {
+  const cloud = getCloud();
+  if (cloud.name !== 'local') throw new Error('a local test account needs the local cloud');
+  return cloud as LocalCloud;
+}
+
+/**
+ * Signs in as `email` on the local cloud, creating the account the first time, and writes its
+ * `users` document; the current user and record are set at once.
+ */
+export async function createLocalAccountForTest(email: string, password: string): Promise<CloudUser> {
+  const { auth } = activeLocalCloud();
+  let user: CloudUser;
+  try {
+    user = await auth.createAccountWithEmail(email, password);
+  } catch (error) {
+    if (!isCloudAuthError(error) || error.code !== 'email-already-in-use') throw error;
+    user = await auth.signInWithEmail(email, password);
+  }
+  setCurrentAuthUserForTest(HalvoraFirebaseUser.fromFirebaseUser(user));
+  await maybeCreateUser(user);
+  return user;
+}

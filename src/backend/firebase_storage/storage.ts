@@ -1,0 +1,16 @@
+import mime from 'mime';
+
+import { getCloud } from '../cloud/cloud';
+
+/**
+ * Uploads the bytes to the storage path with the content type of its extension (none when the
+ * extension is unknown) and gives the download address; nothing when the upload ends other than
+ * in success. A failing upload rejects.
+ */
+export async function uploadData(path: string, bytes: Uint8Array): Promise<string | undefined> {
+  const storage = getCloud().storage;
+  const contentType = mime.getType(path) ?? undefined;
+  const result = await storage.upload(path, bytes, contentType);
+  if (result.state !== 'success') return undefined;
+  return storage.getDownloadUrl(path);
+}
