@@ -58,6 +58,7 @@ const mockReleased: string[] = [];
 jest.mock('./audio_recorder_platform', () => ({
   openPlayableSource: async (path: string) => ({
     uri: `playable:${path}`,
+    durationMs: path.endsWith('.webm') ? 125_000 : undefined,
     release: () => mockReleased.push(path),
   }),
 }));
@@ -113,6 +114,15 @@ describe('TrellisAudioPlayer', () => {
     expect(screen.getByText('00:00/00:00')).toBeTruthy();
     act(() => player.emit({ currentTime: 65, duration: 760 }));
     expect(screen.getByText('01:05/12:40')).toBeTruthy();
+  });
+
+  it('shows a length the player cannot tell yet from the source', async () => {
+    const { player } = await renderCard('indexeddb:recordings/audio_1.webm');
+    expect(screen.getByText('00:00/02:05')).toBeTruthy();
+    act(() => player.emit({ currentTime: 3, duration: 0 }));
+    expect(screen.getByText('00:03/02:05')).toBeTruthy();
+    act(() => player.emit({ currentTime: 4, duration: 126 }));
+    expect(screen.getByText('00:04/02:06')).toBeTruthy();
   });
 
   it('toggles between playing and paused', async () => {
