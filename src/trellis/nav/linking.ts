@@ -26,6 +26,10 @@ export function locationOf(name: string, params: object | undefined): string {
   return getPathFromState(withoutExtras({ routes: [{ name, params }] } as AnyState), linkingConfig);
 }
 
+/**
+ * Paths of every route for web URLs and Android deep links. React Navigation reports the focused
+ * page's location to the platform, so on web the address also follows pages pushed on top.
+ */
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [Linking.createURL('/'), 'halvora://'],
   config: linkingConfig,
