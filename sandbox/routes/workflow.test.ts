@@ -1,0 +1,60 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+import { withNodeFetch } from '../../src/backend/api_requests/test_support';
+import { startSandbox } from '../server';
+import { pngText } from './workflow';
+
+withNodeFetch();
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+}
+
+const png = (...chunks: Buffer[]) =>
+  Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...chunks, chunk('IEND', Buffer.alloc(0))]);
+const tEXt = (keyword: string, text: Buffer) => chunk('tEXt', Buffer.concat([Buffer.from(`${keyword}\0`, 'latin1'), text]));
+
+describe('the text of an image', () => {
+  it.each<[string, Buffer, string | undefined]>([
+    ['a sample image written by the image tool', readFileSync(join(__dirname, 'fixtures/detect_text_sample.png')), 'Befund: Größe 5 cm, "unscharf"\nDiagnose: V. a. Appendizitis'],
+    ['Description is preferred to Comment', png(tEXt('Comment', Buffer.from('c')), tEXt('Description', Buffer.from('d'))), 'd'],
+    ['a Latin-1 tEXt chunk', png(tEXt('Comment', Buffer.from('Größe', 'latin1'))), 'Größe'],
+    ['a compressed zTXt chunk', png(chunk('zTXt', Buffer.concat([Buffer.from('Description\0\0', 'latin1'), deflateSync(Buffer.from('gepackt'))]))), 'gepackt'],
+    ['an international iTXt chunk', png(chunk('iTXt', Buffer.concat([Buffer.from('Description\0\0\0de\0Beschreibung\0', 'latin1'), Buffer.from('肺炎 ä')]))), '肺炎 ä'],
+    ['other keywords only', png(tEXt('Software', Buffer.from('x'))), undefined],
+    ['not a PNG', Buffer.from('GIF89a'), undefined],
+  ])('%s', (_name, bytes, text) => {
+    expect(pngText(bytes)).toBe(text);
+  });
+});
+
+describe('the workflow endpoints check what they receive', () => {
+  let server: Server;
+  let baseUrl: string;
+
+  beforeAll(async () => {
+    ({ server, baseUrl } = await startSandbox(0));
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const post = (path: string, body: unknown) => fetch(`${baseUrl}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const anamnesis = { audiourl: 'http://127.0.0.1:1/none.m4a', anamneseid: 'a', email_sentto: 'a@b.de', userid: 'u' };
+
+  it.each<[string, () => Promise<Response>, number]>([
+    ['a member missing', () => post('/workflow/epikriseschreiben', { prompt: 'p', emailsentto: 'a@b.de', userid: 'u', epikrise_format: 'f' }), 400],
+    ['a member that is no text', () => post('/workflow/anamnese', { ...anamnesis, userid: 7 }), 400],
+    ['no JSON object', () => post('/workflow/anamneseandroid', ['x']), 400],
+    ['a recording that cannot be fetched', () => post('/workflow/anamnese', anamnesis), 422],
+    ['no image address', () => fetch(`${baseUrl}/workflow/detect_text`), 400],
+    ['an image address of another scheme', () => fetch(`${baseUrl}/workflow/detect_text?image_url=${encodeURIComponent('file:///etc/hostname')}`), 400],
+  ])('%s is refused and nothing is mailed', async (_name, send, status) => {
+    expect((await send()).status).toBe(status);
+    expect(await (await fetch(`${baseUrl}/__outbox`)).json()).toEqual([]);
+  });
+});
