@@ -56,7 +56,8 @@ run_browser_tests() {
     return 1
   fi
   ensure_chromium || return 1
-  PLAYWRIGHT_JSON_OUTPUT_NAME="$RESULTS/e2e.json" npx playwright test
+  rm -rf "$RESULTS/e2e"
+  E2E_OUTPUT_DIR="$RESULTS/e2e" PLAYWRIGHT_JSON_OUTPUT_NAME="$RESULTS/e2e.json" npx playwright test
 }
 
 # "passed failed" test cases from a jest or Playwright JSON report; empty when there is none.
