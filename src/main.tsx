@@ -8,7 +8,7 @@ import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/au
 import { halvoraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
-import { LocalizationProvider, TrellisLocalizations } from './trellis/internationalization';
+import { LocalizationProvider, TrellisLocalizations, createLocale } from './trellis/internationalization';
 import { AppStateNotifier } from './trellis/nav/app_state_notifier';
 import { TrellisRouter } from './trellis/nav/trellis_router';
 import { BottomSheetHost } from './trellis/hosts/bottom_sheet_host';
@@ -51,7 +51,7 @@ export function MyApp() {
 
   const [myApp] = useState<MyAppState>(() => ({
     setLocale(language) {
-      safeSetState(() => setLocaleState(language));
+      safeSetState(() => setLocaleState(createLocale(language)));
       void TrellisLocalizations.storeLocale(language);
     },
     setThemeMode(mode) {
@@ -65,7 +65,7 @@ export function MyApp() {
   return (
     <MyAppContext.Provider value={myApp}>
       <ThemeProvider brightness={brightnessFor(themeMode, systemScheme === 'dark')}>
-        <LocalizationProvider value={new TrellisLocalizations(locale ?? 'en')}>
+        <LocalizationProvider locale={locale}>
           <SafeAreaProvider>
             <TrellisRouter />
             <BottomSheetHost />

@@ -1,0 +1,30 @@
+import { settings } from '../../settings';
+import { loginTranslations } from './login';
+import { settingsTranslations } from './settings';
+import { signUpNewTranslations } from './sign_up_new';
+import { startPageTranslations } from './start_page';
+import type { TranslationEntry, TranslationGroup } from './types';
+
+export { kLanguageCodes, type LanguageCode, type TranslationEntry, type TranslationGroup } from './types';
+
+/** The translation groups, one per screen or component, in table order. */
+export function buildTranslationGroups(supportEmail: string): TranslationGroup[] {
+  return [startPageTranslations, signUpNewTranslations, loginTranslations(supportEmail), settingsTranslations];
+}
+
+let table: ReadonlyMap<string, TranslationEntry> | undefined;
+
+/**
+ * The translation table, key to entry. Built on the first lookup of the run, with the configured
+ * support address, and kept unchanged afterwards; keys never repeat across groups.
+ */
+export function kTranslationsMap(): ReadonlyMap<string, TranslationEntry> {
+  if (!table) {
+    const map = new Map<string, TranslationEntry>();
+    for (const group of buildTranslationGroups(settings.supportEmail)) {
+      for (const [key, entry] of Object.entries(group)) map.set(key, entry);
+    }
+    table = map;
+  }
+  return table;
+}
