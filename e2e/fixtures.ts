@@ -79,6 +79,35 @@ export async function splashShowing(page: Page): Promise<boolean> {
   return (await splashTimes(page)).splashShowing;
 }
 
+/**
+ * Whether an element with this testID shows: on top at its centre. Pages below the top one stay in
+ * the document (and may count as visible to Playwright), so prefer this to toBeVisible for pages.
+ */
+export function showing(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    return Array.from(document.querySelectorAll(`[data-testid="${CSS.escape(id)}"]`)).some((el) => {
+      const rect = el.getBoundingClientRect();
+      if (rect.width <= 0 || rect.height <= 0) return false;
+      const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+      return !!hit && el.contains(hit);
+    });
+  }, testId);
+}
+
+/**
+ * Signs in on the local backend through the app's own sign-in path (the account is created the
+ * first time). The page must have the app loaded; the session survives reloads in this context.
+ */
+export async function signIn(page: Page, email = 'doctor@example.com', password = 'secret-password'): Promise<string> {
+  await page.waitForFunction(() => '__halvoraLocalAuth' in window);
+  const uid = await page.evaluate(
+    ([e, p]) => (window as unknown as { __halvoraLocalAuth: { signIn(e: string, p: string): Promise<string | null> } }).__halvoraLocalAuth.signIn(e, p),
+    [email, password] as const,
+  );
+  if (!uid) throw new Error(`local sign-in as ${email} failed`);
+  return uid;
+}
+
 /** Path and query of the page's location, e.g. "/epikrise?onboarding=true". */
 export function location(page: Page): string {
   const url = new URL(page.url());

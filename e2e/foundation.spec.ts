@@ -1,4 +1,4 @@
-import { expect, location, splashShowing, splashTimes, test, visibleText, waitForPage } from './fixtures';
+import { expect, location, showing, signIn, splashShowing, splashTimes, test, visibleText, waitForPage } from './fixtures';
 
 // Signed out throughout: the app starts with the local backend and no account.
 
@@ -97,6 +97,68 @@ test.describe('bad input ends on a page', () => {
       expect(location(page)).toMatch(lands);
       expect((await visibleText(page)).trim()).not.toBe('');
       expect(await splashShowing(page)).toBe(false);
+    });
+  }
+});
+
+test.describe('signed in', () => {
+  test('the location asked for while signed out opens after sign-in, once', async ({ page }) => {
+    await page.goto('/epikrise?onboarding=true');
+    await waitForPage(page);
+    expect(location(page)).toBe('/onboardingWelcome');
+
+    await signIn(page);
+    await expect.poll(() => location(page)).toBe('/epikrise?onboarding=true');
+    await page.waitForTimeout(500);
+    expect(location(page)).toBe('/epikrise?onboarding=true');
+    expect(await showing(page, 'nav-bar-page')).toBe(false);
+  });
+
+  test('/startPage shows the bottom navigation without a query and the start page alone with one', async ({ page }) => {
+    await page.goto('/onboardingWelcome');
+    await waitForPage(page);
+    await signIn(page);
+
+    await page.goto('/startPage');
+    await waitForPage(page);
+    expect(location(page)).toBe('/startPage');
+    expect(await showing(page, 'nav-bar-page')).toBe(true);
+
+    await page.goto('/startPage?onboarding=false');
+    await waitForPage(page);
+    expect(location(page)).toBe('/startPage?onboarding=false');
+    expect(await showing(page, 'nav-bar-page')).toBe(false);
+    expect((await visibleText(page)).trim()).not.toBe('');
+  });
+
+  test('an unknown path shows the bottom navigation, without splash', async ({ page }) => {
+    await page.goto('/onboardingWelcome');
+    await waitForPage(page);
+    await signIn(page);
+
+    await page.goto('/xyz');
+    await expect.poll(() => showing(page, 'nav-bar-page')).toBe(true);
+    await page.waitForTimeout(1500);
+    expect(location(page)).toBe('/xyz');
+    expect(await showing(page, 'nav-bar-page')).toBe(true);
+    expect((await splashTimes(page)).splashSeen).toBe(false);
+  });
+
+  for (const deepLink of ['/epikrise', '/chatStream?type=medizin', '/startPage?onboarding=true']) {
+    test(`a reload on ${deepLink} keeps a signed-in user there`, async ({ page }) => {
+      await page.goto('/onboardingWelcome');
+      await waitForPage(page);
+      await signIn(page);
+
+      await page.goto(deepLink);
+      await waitForPage(page);
+      expect(location(page)).toBe(deepLink);
+      await page.reload();
+      await waitForPage(page);
+      expect(location(page)).toBe(deepLink);
+      // No late redirect once the splash has gone.
+      await page.waitForTimeout(500);
+      expect(location(page)).toBe(deepLink);
     });
   }
 });
