@@ -1,6 +1,103 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-// Stand-in until push handling lands: shows the page unchanged.
-export function PushNotificationsHandler({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+import { pushNamed } from '../../trellis/nav/navigation';
+import type { RouteName } from '../../trellis/nav/route_names';
+import { useMounted } from '../../trellis/trellis_model';
+import { useTrellisTheme } from '../../trellis/trellis_theme';
+import { messaging, type OpenedMessage } from './messaging';
+import { getInitialParameterData, parametersBuilderFor } from './push_parameters';
+
+export {
+  ParameterData,
+  dateTimeRangeFromString,
+  getInitialParameterData,
+  getParameter,
+  latLngFromString,
+  parametersBuilderMap,
+  placeFromString,
+} from './push_parameters';
+
+/**
+ * Ids of the messages already acted on, shared by every handler and never emptied, so a message
+ * seen by several handlers (or as launch message and again as a tap) opens its route once.
+ * A message without an id counts as the id `undefined`.
+ */
+export const handledMessageIds = new Set<string | undefined>();
+
+/** Acts on one opened message: opens the route it names, with its parameters, over the current page. */
+export async function handlePushNotification(message: OpenedMessage, setLoading: (loading: boolean) => void): Promise<void> {
+  // Marked before anything is awaited, so a concurrent delivery of the same message stops here.
+  if (handledMessageIds.has(message.messageId)) return;
+  handledMessageIds.add(message.messageId);
+  setLoading(true);
+  try {
+    const initialPageName = message.data.initialPageName;
+    if (typeof initialPageName !== 'string') {
+      throw new TypeError(`"initialPageName" is not a text: ${String(initialPageName)}`);
+    }
+    const initialParameterData = getInitialParameterData(message.data);
+    const builder = parametersBuilderFor(initialPageName);
+    if (builder) {
+      const parameterData = await builder(initialParameterData);
+      // No route has required parameters, so the passed object carries them all.
+      pushNamed(initialPageName as RouteName, { extra: parameterData.extra });
+    }
+  } catch (error) {
+    console.log(`Error: ${String(error)}`);
+  } finally {
+    setLoading(false);
+  }
 }
+
+function LoadingLook() {
+  const theme = useTrellisTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]} testID="push-notification-loading">
+      <Image
+        source={require('../../../assets/images/halvora_logo_transparent.png')}
+        style={{ width: width * 0.8, height: width * 0.8 }}
+        resizeMode="contain"
+        accessibilityLabel="Halvora"
+      />
+    </View>
+  );
+}
+
+/** Wraps a page: opens the route named by a notification the user tapped, showing the loading look meanwhile. */
+export function PushNotificationsHandler({ children }: { children: ReactNode }) {
+  const [loading, setLoadingState] = useState(false);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    const setLoading = (value: boolean) => {
+      if (mounted()) setLoadingState(value);
+    };
+    let active = true;
+    let stopListening: (() => void) | undefined;
+
+    async function handleOpenedPushNotification() {
+      const service = messaging();
+      try {
+        const launchMessage = await service.getInitialMessage();
+        if (launchMessage && active) await handlePushNotification(launchMessage, setLoading);
+      } catch (error) {
+        console.log(`Error: ${String(error)}`);
+      }
+      // A page closed meanwhile does not start listening; an open one listens until it closes.
+      if (!active) return;
+      stopListening = service.onMessageOpenedApp((message) => void handlePushNotification(message, setLoading));
+    }
+
+    void handleOpenedPushNotification();
+    return () => {
+      active = false;
+      stopListening?.();
+    };
+  }, [mounted]);
+
+  return loading ? <LoadingLook /> : <>{children}</>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,0 +1,229 @@
+import { DocumentReference } from '../cloud/values';
+import { LatLng } from '../../trellis/lat_lng';
+import { fromCssColor } from '../../trellis/nav/css_color';
+import type { RouteName } from '../../trellis/nav/route_names';
+import { ParamType, tryParseInt, tryParseReal, type DateTimeRange } from '../../trellis/nav/serialization_util';
+import { TrellisPlace } from '../../trellis/trellis_place';
+import { TrellisUploadedFile } from '../../trellis/uploaded_file';
+
+export type MessageData = Record<string, unknown>;
+
+/** The parameters for opening one route from a notification. */
+export class ParameterData {
+  constructor(
+    readonly requiredParams: Record<string, unknown> = {},
+    readonly allParams: Record<string, unknown> = {},
+  ) {}
+
+  /** The required parameters that have a value, as texts. */
+  get pathParameters(): Record<string, string> {
+    const result: Record<string, string> = {};
+    for (const [name, value] of Object.entries(this.requiredParams)) {
+      if (value !== undefined && value !== null) result[name] = String(value);
+    }
+    return result;
+  }
+
+  /** Every parameter that has a value, handed to the route as its passed object. */
+  get extra(): Record<string, unknown> {
+    const result: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(this.allParams)) {
+      if (value !== undefined && value !== null) result[name] = value;
+    }
+    return result;
+  }
+}
+
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  if (value instanceof DocumentReference) return `the document reference "${value.path}"`;
+  if (Array.isArray(value)) return 'a list';
+  return value === null ? 'null' : `${typeof value} ${String(value)}`;
+}
+
+function typeError(value: unknown, wanted: string): TypeError {
+  return new TypeError(`${describe(value)} is not ${wanted}`);
+}
+
+/** The decoded "parameterData" of a message: a JSON object, or an empty map. */
+export function getInitialParameterData(data: MessageData): Record<string, unknown> {
+  const text = data.parameterData;
+  if (typeof text !== 'string' || text.length === 0) return {};
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (!isPlainObject(decoded)) throw typeError(decoded, 'a JSON object');
+    return decoded;
+  } catch (error) {
+    console.log(`Error parsing parameter data: ${String(error)}`);
+    return {};
+  }
+}
+
+function parseDecimal(text: string): number {
+  const value = tryParseReal(text);
+  if (value === undefined) throw new SyntaxError(`Invalid number: "${text}"`);
+  return value;
+}
+
+function parseMillis(text: string): Date {
+  const value = tryParseInt(text);
+  if (value === undefined) throw new SyntaxError(`Invalid integer: "${text}"`);
+  return dateFromMillis(value);
+}
+
+function dateFromMillis(milliseconds: number): Date {
+  const date = new Date(milliseconds);
+  if (Number.isNaN(date.getTime())) throw new RangeError(`Date out of range: ${milliseconds}`);
+  return date;
+}
+
+/** "52.5, 13.4" as latitude and longitude; nothing unless there are exactly two parts. */
+export function latLngFromString(text: string | undefined | null): LatLng | undefined {
+  if (text === undefined || text === null) return undefined;
+  const parts = text.split(',');
+  if (parts.length !== 2) return undefined;
+  return new LatLng(parseDecimal(parts[0].trim()), parseDecimal(parts[1].trim()));
+}
+
+/** "<start ms>|<end ms>" as a range of local date-times; nothing unless there are exactly two parts. */
+export function dateTimeRangeFromString(text: string): DateTimeRange | undefined {
+  const parts = text.split('|');
+  if (parts.length !== 2) return undefined;
+  return { start: parseMillis(parts[0]), end: parseMillis(parts[1]) };
+}
+
+function placeText(data: Record<string, unknown>, key: string): string {
+  const value = data[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw typeError(value, `a text for "${key}"`);
+  return value;
+}
+
+/** A place from its JSON object text; a missing position is 0, 0 and missing texts are empty. */
+export function placeFromString(text: string): TrellisPlace {
+  const data: unknown = JSON.parse(text);
+  if (!isPlainObject(data)) throw typeError(data, 'a JSON object');
+  let latLng = new LatLng(0, 0);
+  if (data.latLng !== undefined && data.latLng !== null) {
+    if (typeof data.latLng !== 'string') throw typeError(data.latLng, 'a position text');
+    const decoded = latLngFromString(data.latLng);
+    if (!decoded) throw new TypeError(`"${data.latLng}" is not a position`);
+    latLng = decoded;
+  }
+  return new TrellisPlace({
+    latLng,
+    name: placeText(data, 'name'),
+    address: placeText(data, 'address'),
+    city: placeText(data, 'city'),
+    state: placeText(data, 'state'),
+    country: placeText(data, 'country'),
+    zipCode: placeText(data, 'zipCode'),
+  });
+}
+
+function text(value: unknown, wanted: string): string {
+  if (typeof value !== 'string') throw typeError(value, wanted);
+  return value;
+}
+
+function decode(value: unknown, kind: ParamType): unknown {
+  switch (kind) {
+    case ParamType.string:
+      return text(value, 'a text');
+    case ParamType.double:
+      if (typeof value !== 'number') throw typeError(value, 'a number');
+      return value;
+    case ParamType.dateTime:
+      if (typeof value !== 'number' || !Number.isInteger(value)) throw typeError(value, 'an integer of milliseconds');
+      return dateFromMillis(value);
+    case ParamType.dateTimeRange:
+      return dateTimeRangeFromString(text(value, 'a date-time range text'));
+    case ParamType.latLng:
+      return latLngFromString(text(value, 'a position text'));
+    case ParamType.color:
+      return fromCssColor(text(value, 'a colour text'));
+    case ParamType.trellisPlace:
+      return placeFromString(text(value, 'a place text'));
+    case ParamType.trellisUploadedFile:
+      return TrellisUploadedFile.deserialize(text(value, 'a file text'));
+    default: {
+      // Texts name database documents; everything else must already be of the wanted kind.
+      const result = typeof value === 'string' ? new DocumentReference(value) : value;
+      checkKind(result, kind);
+      return result;
+    }
+  }
+}
+
+function checkKind(value: unknown, kind: ParamType): void {
+  switch (kind) {
+    case ParamType.int:
+      if (typeof value !== 'number' || !Number.isInteger(value)) throw typeError(value, 'an integer');
+      return;
+    case ParamType.bool:
+      if (typeof value !== 'boolean') throw typeError(value, 'a truth value');
+      return;
+    case ParamType.documentReference:
+      if (!(value instanceof DocumentReference)) throw typeError(value, 'a document reference');
+      return;
+    case ParamType.dataStruct:
+      if (!isPlainObject(value)) throw typeError(value, 'a JSON object');
+      return;
+    default:
+      if (value === null) throw typeError(value, 'a value');
+  }
+}
+
+/** One parameter of a message's parameter data, decoded by its kind; nothing when absent or undecodable. */
+export function getParameter<T>(data: Record<string, unknown>, name: string, kind: ParamType): T | undefined {
+  if (!hasOwn(data, name)) return undefined;
+  try {
+    return decode(data[name], kind) as T | undefined;
+  } catch (error) {
+    console.log(`Error parsing parameter "${name}": ${String(error)}`);
+    return undefined;
+  }
+}
+
+type ParametersBuilder = (data: Record<string, unknown>) => Promise<ParameterData>;
+
+const none: ParametersBuilder = async () => new ParameterData();
+
+function reading(params: Record<string, ParamType>): ParametersBuilder {
+  return async (data) => {
+    const allParams: Record<string, unknown> = {};
+    for (const [name, kind] of Object.entries(params)) allParams[name] = getParameter(data, name, kind);
+    return new ParameterData({}, allParams);
+  };
+}
+
+/** For every route: how its parameters are read from a notification's parameter data. */
+export const parametersBuilderMap: Record<RouteName, ParametersBuilder> = {
+  StartPage: reading({ onboarding: ParamType.bool }),
+  SignUpNew: none,
+  Login: none,
+  Settings: none,
+  Anamnese: reading({ onboarding: ParamType.bool }),
+  AnamneseScreenshot: none,
+  RollenspieleScreenshot: reading({ firstMessage: ParamType.string }),
+  medizinTalkScreenshot: reading({ firstMessage: ParamType.string }),
+  KorrigiereScreenShot: reading({ firstMessage: ParamType.string }),
+  Epikrise: reading({ onboarding: ParamType.bool }),
+  EpikriseCopyScreenshot: none,
+  ChatStream: reading({ type: ParamType.string, onboarding: ParamType.bool }),
+  OnboardingWelcome: none,
+  OnboardingInterest: none,
+  OnboardingSignUp: none,
+  OnboardingLanguage: none,
+};
+
+/** The builder of a route name taken from outside data; only the map's own routes count. */
+export function parametersBuilderFor(name: string): ParametersBuilder | undefined {
+  return hasOwn(parametersBuilderMap, name) ? parametersBuilderMap[name as RouteName] : undefined;
+}
