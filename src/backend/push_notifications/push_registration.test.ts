@@ -1,0 +1,78 @@
+import type { Server } from 'node:http';
+
+import { startSandbox } from '../../../sandbox/server';
+import { withNodeFetch } from '../api_requests/test_support';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../cloud/local/local_test_support';
+import type { LocalCloud } from '../cloud/local/local_cloud';
+import { localDeviceToken, localMessaging } from './local_messaging';
+import { fcmTokenUserStream } from './push_notifications_util';
+
+// The whole way on the embedded backend: a sign-in, the user record stream, the token stream and
+// the callable function served by the local services.
+withNodeFetch();
+
+let server: Server;
+let servicesUrl: string;
+let cloud: LocalCloud;
+
+beforeAll(async () => {
+  ({ server, baseUrl: servicesUrl } = await startSandbox(0));
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(async () => {
+  localMessaging.reset();
+  cloud = await resetLocalCloudForTest({ servicesUrl });
+  await fetch(`${servicesUrl}/__log`, { method: 'DELETE' });
+});
+
+async function tokenCalls(): Promise<unknown[]> {
+  const log = (await (await fetch(`${servicesUrl}/__log`)).json()) as { path: string; body: string }[];
+  return log.filter((entry) => entry.path === '/functions/addFcmToken').map((entry) => JSON.parse(entry.body));
+}
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('timed out');
+}
+
+it('registers the device token once at sign-in and once more at a token change', async () => {
+  let answers = 0;
+  const log = jest.spyOn(console, 'log');
+  const subscription = fcmTokenUserStream.subscribe(() => answers++);
+  try {
+    const user = await createLocalAccountForTest('doc@klinik.de', 'secret-pass');
+    await until(async () => answers === 1);
+    expect(await tokenCalls()).toEqual([
+      { data: { userDocPath: `users/${user.uid}`, fcmToken: localDeviceToken, deviceType: 'Android' } },
+    ]);
+
+    localMessaging.refreshToken('rotated-token');
+    await until(async () => answers === 2);
+    expect(await tokenCalls()).toHaveLength(2);
+    expect((await tokenCalls())[1]).toEqual({
+      data: { userDocPath: `users/${user.uid}`, fcmToken: 'rotated-token', deviceType: 'Android' },
+    });
+    expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^Cloud call error/));
+  } finally {
+    log.mockRestore();
+    subscription.unsubscribe();
+    await cloud.auth.signOut();
+  }
+});
+
+it('registers nothing when notifications are not allowed', async () => {
+  localMessaging.setPermission('denied');
+  const subscription = fcmTokenUserStream.subscribe();
+  try {
+    await createLocalAccountForTest('nurse@klinik.de', 'secret-pass');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await tokenCalls()).toEqual([]);
+  } finally {
+    subscription.unsubscribe();
+    await cloud.auth.signOut();
+  }
+});
