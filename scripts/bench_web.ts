@@ -39,12 +39,18 @@ async function main(): Promise<void> {
 
   const files = jsFiles(dir);
   if (files.length === 0) throw new Error(`no JavaScript in ${dir}`);
+  // The bundles index.html loads at start; any others are chunks loaded on demand.
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const entry = new Set(Array.from(html.matchAll(/<script[^>]+src="\/?([^"]+)"/g), (m) => path.join(dir, m[1])));
   let raw = 0;
   let gzip = 0;
+  const perFile: { file: string; raw: number; gzip: number; atStart: boolean }[] = [];
   for (const file of files) {
     const bytes = readFileSync(file);
+    const zipped = gzipSync(bytes).length;
     raw += bytes.length;
-    gzip += gzipSync(bytes).length;
+    gzip += zipped;
+    perFile.push({ file: path.relative(dir, file), raw: bytes.length, gzip: zipped, atStart: entry.has(file) });
   }
 
   const executablePath = findChromium();
@@ -88,6 +94,9 @@ async function main(): Promise<void> {
   console.log(`web export: ${path.relative(process.cwd(), dir) || dir} (${files.length} JavaScript file${files.length === 1 ? '' : 's'})`);
   line('JavaScript, raw', kb(raw), '-', true);
   line('JavaScript, gzip', kb(gzip), `${budgets.gzipKb} KB`, gzip / 1024 <= budgets.gzipKb);
+  for (const f of perFile) {
+    console.log(`  ${f.file}: ${kb(f.raw)} raw, ${kb(f.gzip)} gzip${f.atStart ? ' (loaded at start)' : ' (loaded on demand)'}`);
+  }
   const splashMedian = median(splash);
   const pageMedian = median(firstPage);
   line(`cold load to splash logo (median of ${loads})`, `${splashMedian.toFixed(0)} ms`, `${budgets.splashMs} ms`, splashMedian <= budgets.splashMs);
