@@ -1,6 +1,3 @@
-import { getApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported } from 'firebase/messaging';
-
 import type { MessagingService, NotificationPermission, OpenedMessage } from './messaging_types';
 
 // The messaging service worker reports a notification click to the open page by a window
@@ -44,6 +41,11 @@ export function createPlatformMessaging(): MessagingService {
       return permissionOf(await Notification.requestPermission());
     },
     async getToken() {
+      // Loaded on first use, so the firebase messaging code stays out of the first bundle.
+      const [{ getApp }, { getMessaging, getToken, isSupported }] = await Promise.all([
+        import('firebase/app'),
+        import('firebase/messaging'),
+      ]);
       if (!(await isSupported())) return undefined;
       const registration = await navigator.serviceWorker.register(serviceWorkerPath);
       return getToken(getMessaging(getApp()), { serviceWorkerRegistration: registration });
