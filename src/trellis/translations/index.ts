@@ -1,4 +1,13 @@
 import { settings } from '../../settings';
+import { anamneseTranslations } from './anamnese';
+import { anamneseScreenshotTranslations } from './anamnese_screenshot';
+import {
+  korrigiereScreenShotTranslations,
+  medizinTalkScreenshotTranslations,
+  rollenspieleScreenshotTranslations,
+} from './chat_screenshots';
+import { epikriseTranslations } from './epikrise';
+import { epikriseCopyScreenshotTranslations } from './epikrise_copy_screenshot';
 import { loginTranslations } from './login';
 import { settingsTranslations } from './settings';
 import { signUpNewTranslations } from './sign_up_new';
@@ -9,7 +18,19 @@ export { kLanguageCodes, type LanguageCode, type TranslationEntry, type Translat
 
 /** The translation groups, one per screen or component, in table order. */
 export function buildTranslationGroups(supportEmail: string): TranslationGroup[] {
-  return [startPageTranslations, signUpNewTranslations, loginTranslations(supportEmail), settingsTranslations];
+  return [
+    startPageTranslations,
+    signUpNewTranslations,
+    loginTranslations(supportEmail),
+    settingsTranslations,
+    anamneseTranslations,
+    anamneseScreenshotTranslations,
+    rollenspieleScreenshotTranslations,
+    medizinTalkScreenshotTranslations,
+    korrigiereScreenShotTranslations,
+    epikriseTranslations,
+    epikriseCopyScreenshotTranslations(supportEmail),
+  ];
 }
 
 let table: ReadonlyMap<string, TranslationEntry> | undefined;
