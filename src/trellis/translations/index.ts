@@ -6,9 +6,13 @@ import {
   medizinTalkScreenshotTranslations,
   rollenspieleScreenshotTranslations,
 } from './chat_screenshots';
+import { chatStreamTranslations } from './chat_stream';
 import { epikriseTranslations } from './epikrise';
 import { epikriseCopyScreenshotTranslations } from './epikrise_copy_screenshot';
 import { loginTranslations } from './login';
+import { onboardingInterestTranslations } from './onboarding_interest';
+import { onboardingSignUpTranslations } from './onboarding_sign_up';
+import { onboardingWelcomeTranslations } from './onboarding_welcome';
 import { settingsTranslations } from './settings';
 import { signUpNewTranslations } from './sign_up_new';
 import { startPageTranslations } from './start_page';
@@ -30,6 +34,10 @@ export function buildTranslationGroups(supportEmail: string): TranslationGroup[]
     korrigiereScreenShotTranslations,
     epikriseTranslations,
     epikriseCopyScreenshotTranslations(supportEmail),
+    chatStreamTranslations,
+    onboardingWelcomeTranslations,
+    onboardingInterestTranslations,
+    onboardingSignUpTranslations,
   ];
 }
 
