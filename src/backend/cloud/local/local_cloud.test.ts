@@ -235,9 +235,9 @@ describe('local files', () => {
     expect((await fetch(url.replace(/token=[^&]+/, 'token=guess'))).status).toBe(403);
   });
 
-  it("refuses an upload below another user's folder", async () => {
+  it.each(['users/someone-else/uploads/1.m4a', 'photos/1.jpg'])('refuses an upload to %s', async (path) => {
     await cloud.auth.createAccountWithEmail('a@example.com', 'secret-pass');
-    await expect(cloud.storage.upload('users/someone-else/uploads/1.m4a', new Uint8Array([1]), undefined)).rejects.toMatchObject({
+    await expect(cloud.storage.upload(path, new Uint8Array([1]), undefined)).rejects.toMatchObject({
       code: 'storage/unauthorized',
     });
   });

@@ -12,23 +12,23 @@ function objectUrl(baseUrl: string, path: string): string {
   return `${baseUrl}/storage/o/${encodeURIComponent(path)}`;
 }
 
-/** Files kept by the local services; only the owner writes below users/<uid>/. */
+/** Files kept by the local services; as storage.rules, only below users/<uid>/ and only by that uid. */
 export class LocalStorage implements CloudStorage {
   constructor(
     private readonly baseUrl: () => string,
     private readonly currentUid: () => string | null,
   ) {}
 
-  private checkWrite(path: string): void {
+  private checkAccess(path: string): void {
     const uid = this.currentUid();
     const owner = /^users\/([^/]+)\//.exec(path)?.[1];
-    if (!uid || (owner !== undefined && owner !== uid)) {
+    if (!uid || owner !== uid) {
       throw new CloudStorageError('storage/unauthorized', `User does not have permission to access '${path}'.`);
     }
   }
 
   async upload(path: string, bytes: Uint8Array, contentType: string | undefined): Promise<UploadResult> {
-    this.checkWrite(path);
+    this.checkAccess(path);
     const response = await fetch(objectUrl(this.baseUrl(), path), {
       method: 'POST',
       headers: contentType ? { 'Content-Type': contentType } : {},
@@ -39,6 +39,7 @@ export class LocalStorage implements CloudStorage {
   }
 
   async getDownloadUrl(path: string): Promise<string> {
+    this.checkAccess(path);
     const response = await fetch(objectUrl(this.baseUrl(), path));
     if (response.status === 404) throw new CloudStorageError('storage/object-not-found', `Object '${path}' does not exist.`);
     if (!response.ok) throw new CloudStorageError('storage/unknown', `Could not read '${path}': ${response.status}`);
