@@ -6,9 +6,22 @@ import {
   medizinTalkScreenshotTranslations,
   rollenspieleScreenshotTranslations,
 } from './chat_screenshots';
+import { chatPhotoSheetTranslations, emptyChatTranslations } from './chat_sheets';
 import { chatStreamTranslations } from './chat_stream';
 import { epikriseTranslations } from './epikrise';
 import { epikriseCopyScreenshotTranslations } from './epikrise_copy_screenshot';
+import { anamneseSheetTranslations, rollenspieleSheetTranslations } from './feature_sheets_anamnesis_role_play';
+import {
+  epikriseSheetTranslations,
+  korrekturSheetTranslations,
+  researchSheetTranslations,
+} from './feature_sheets_research_epicrisis_correction';
+import {
+  appLanguageSheetTranslations,
+  onboardingLanguageTranslations,
+  workLanguageSheetTranslations,
+} from './language_choice';
+import { letterTemplateSheetTranslations } from './letter_template_sheet';
 import { loginTranslations } from './login';
 import { onboardingInterestTranslations } from './onboarding_interest';
 import { onboardingSignUpTranslations } from './onboarding_sign_up';
@@ -38,6 +51,17 @@ export function buildTranslationGroups(supportEmail: string): TranslationGroup[]
     onboardingWelcomeTranslations,
     onboardingInterestTranslations,
     onboardingSignUpTranslations,
+    onboardingLanguageTranslations,
+    letterTemplateSheetTranslations,
+    emptyChatTranslations,
+    chatPhotoSheetTranslations,
+    appLanguageSheetTranslations,
+    researchSheetTranslations,
+    epikriseSheetTranslations,
+    korrekturSheetTranslations,
+    anamneseSheetTranslations,
+    rollenspieleSheetTranslations,
+    workLanguageSheetTranslations,
   ];
 }
 
