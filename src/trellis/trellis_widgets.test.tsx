@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TrellisDropDown } from './trellis_drop_down';
+import { TrellisIconButton } from './trellis_icon_button';
+import { FormFieldController } from './trellis_model';
+import { TrellisButtonWidget, type TrellisButtonOptions } from './trellis_widgets';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const options: TrellisButtonOptions = {
+  textStyle: { fontSize: 16, color: '#0B191E' },
+  height: 40,
+  color: '#4B986C',
+  borderSide: { color: '#000000', width: 1 },
+};
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID)) as unknown as Promise<void> | undefined;
+
+describe('TrellisButtonWidget', () => {
+  it('runs its action once for taps during the action and shows a progress circle meanwhile', async () => {
+    const pending = deferred();
+    const action = jest.fn(() => pending.promise);
+    render(<TrellisButtonWidget testID="b" text="Send" onPressed={action} options={options} />);
+
+    let first: Promise<void> | undefined;
+    act(() => {
+      first = press('b');
+    });
+    expect(screen.getByTestId('b-progress')).toBeTruthy();
+    act(() => {
+      void press('b');
+      void press('b');
+    });
+    expect(action).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      pending.resolve();
+      await first;
+    });
+    expect(screen.queryByTestId('b-progress')).toBeNull();
+    await act(async () => {
+      await press('b');
+    });
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('clears the guard after a failure and passes the failure on', async () => {
+    const pending = deferred();
+    const action = jest.fn(() => pending.promise);
+    render(<TrellisButtonWidget testID="b" text="Send" onPressed={action} options={options} />);
+    let tap: Promise<void> | undefined;
+    act(() => {
+      tap = press('b');
+    });
+    const outcome = expect(tap).rejects.toThrow('offline');
+    await act(async () => {
+      pending.reject(new Error('offline'));
+      await outcome;
+    });
+    expect(screen.queryByTestId('b-progress')).toBeNull();
+    act(() => {
+      void press('b')?.catch(() => {});
+    });
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets an action finish after the button is gone without touching its state', async () => {
+    const pending = deferred();
+    const done = jest.fn();
+    const error = jest.spyOn(console, 'error');
+    const { unmount } = render(
+      <TrellisButtonWidget testID="b" text="Send" onPressed={() => pending.promise.then(done)} options={options} />,
+    );
+    let tap: Promise<void> | undefined;
+    act(() => {
+      tap = press('b');
+    });
+    unmount();
+    await act(async () => {
+      pending.resolve();
+      await tap;
+    });
+    expect(done).toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it('draws the label one line in the foreground colour, or an outlined icon-only button at font size 0', () => {
+    const { rerender } = render(<TrellisButtonWidget testID="b" text="Continue" onPressed={jest.fn()} options={options} />);
+    const label = screen.getByText('Continue');
+    expect(label.props.numberOfLines).toBe(1);
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: '#0B191E', fontSize: 16 });
+
+    rerender(
+      <TrellisButtonWidget
+        testID="b"
+        text="Google"
+        icon={{ name: 'login', size: 20 }}
+        onPressed={jest.fn()}
+        options={{ ...options, textStyle: { fontSize: 0 }, width: 50 }}
+      />,
+    );
+    expect(screen.queryByText('Google')).toBeNull();
+    const box = StyleSheet.flatten(screen.getByTestId('b-outline').props.style);
+    expect(box).toMatchObject({ width: 50, height: 40, borderWidth: 1, borderColor: '#000000', borderRadius: 8 });
+  });
+});
+
+describe('TrellisIconButton', () => {
+  it('runs its action once at a time', async () => {
+    const pending = deferred();
+    const action = jest.fn(() => pending.promise);
+    render(
+      <TrellisIconButton
+        testID="back"
+        icon={{ name: 'arrow-back', size: 25, color: '#0B191E' }}
+        borderRadius={30}
+        buttonSize={46}
+        onPressed={action}
+      />,
+    );
+    let tap: Promise<void> | undefined;
+    act(() => {
+      tap = press('back');
+      void press('back');
+    });
+    expect(action).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      pending.resolve();
+      await tap;
+    });
+  });
+});
+
+describe('TrellisDropDown', () => {
+  const languages = ['de', 'en', 'es'];
+
+  function renderDropDown(controller: FormFieldController<string | null | undefined>, onChanged = jest.fn()) {
+    render(
+      <TrellisDropDown
+        testID="lang"
+        controller={controller}
+        hintText="Choose a language"
+        options={languages}
+        optionLabels={['Deutsch', 'English']}
+        onChanged={onChanged}
+        icon={{ name: 'keyboard-arrow-down', size: 24 }}
+        fillColor="#FFFFFF"
+        textStyle={{ fontSize: 14 }}
+        margin={{ start: 16, end: 16, top: 4, bottom: 4 }}
+      />,
+    );
+    return onChanged;
+  }
+
+  it('shows the hint for a value that is not an option', () => {
+    renderDropDown(new FormFieldController<string | null | undefined>('xx'));
+    expect(screen.getByText('Choose a language')).toBeTruthy();
+  });
+
+  it('labels options by position and falls back to the option itself past the labels', () => {
+    renderDropDown(new FormFieldController<string | null | undefined>('es'));
+    expect(screen.getByText('es')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('lang'));
+    expect(screen.getByTestId('lang-option-0')).toHaveTextContent('Deutsch');
+    expect(screen.getByTestId('lang-option-1')).toHaveTextContent('English');
+    expect(screen.getByTestId('lang-option-2')).toHaveTextContent('es');
+  });
+
+  it('sets the controller on a choice and reports every change of the controller', () => {
+    const controller = new FormFieldController<string | null | undefined>(null);
+    const onChanged = renderDropDown(controller);
+    fireEvent.press(screen.getByTestId('lang'));
+    fireEvent.press(screen.getByTestId('lang-option-1'));
+    expect(controller.value).toBe('en');
+    expect(onChanged).toHaveBeenLastCalledWith('en');
+    expect(screen.queryByTestId('lang-option-0')).toBeNull();
+    expect(screen.getByText('English')).toBeTruthy();
+
+    act(() => {
+      controller.value = 'de';
+    });
+    expect(onChanged).toHaveBeenLastCalledWith('de');
+    expect(screen.getByText('Deutsch')).toBeTruthy();
+  });
+});
