@@ -1,0 +1,96 @@
+import { createRef, type RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+import { currentUserRecord, currentUserReference } from '../auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { createUsersRecordData } from '../backend/schema/users_record';
+import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
+import { go } from '../trellis/nav/navigation';
+import { FormFieldController, TrellisModel } from '../trellis/trellis_model';
+
+export class BottomSheetEpikriseFormatModel extends TrellisModel {
+  templateFocusNode?: RefObject<TextInput | null>;
+  templateController?: FormFieldController<string>;
+
+  initState(): void {}
+
+  /** The sheet's part of making the model: the field starts with the stored template, if any. */
+  ensureFields(): void {
+    this.templateController ??= new FormFieldController(currentUserRecord?.epikriseFormat ?? '');
+    this.templateFocusNode ??= createRef<TextInput>();
+  }
+
+  get templateText(): string {
+    return this.templateController?.value ?? '';
+  }
+
+  dispose(): void {
+    this.templateFocusNode?.current?.blur();
+    this.templateController?.dispose();
+  }
+}
+
+export interface LetterTemplateSheetHandle {
+  /** Applies a change and redraws, only while the sheet is shown. */
+  safeSetState: (change?: () => void) => void;
+  /** The default template of the app language in force. */
+  defaultLetterTemplate: () => string;
+}
+
+async function storeTemplate(text: string): Promise<boolean> {
+  const reference = currentUserReference();
+  if (!reference) {
+    console.log('Letter template not stored: nobody is signed in');
+    return false;
+  }
+  try {
+    await reference.update(createUsersRecordData({ epikriseFormat: text }));
+    return true;
+  } catch (error) {
+    console.log(`Letter template not stored: ${String(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Gives a user without a template the default of the app language, so everyone who has seen the
+ * sheet has one; then shows the stored template in the field, replacing whatever was typed.
+ */
+export async function letterTemplateSheetOnLoad(
+  model: BottomSheetEpikriseFormatModel,
+  sheet: LetterTemplateSheetHandle,
+): Promise<void> {
+  logFirebaseEvent('BOTTOM_SHEET_EPIKRISE_FORMAT_BottomSheet');
+  if ((currentUserRecord?.epikriseFormat ?? '') === '') {
+    if (!(await storeTemplate(sheet.defaultLetterTemplate()))) return;
+  }
+  // The user-record stream reports the local write at once, so the record already holds it.
+  sheet.safeSetState(() => {
+    if (model.templateController) model.templateController.value = currentUserRecord?.epikriseFormat ?? '';
+  });
+}
+
+/** Closes the sheet; with no sheet open there is nothing to pop, so the app goes home. */
+function closeSheet(): void {
+  if (!closeTopBottomSheet()) go('/');
+}
+
+/** Stores the field's text as typed (empty included) and closes; a failed store keeps the sheet open. */
+export async function saveLetterTemplate(model: BottomSheetEpikriseFormatModel): Promise<void> {
+  logFirebaseEvent('BOTTOM_SHEET_EPIKRISE_FORMAT_SPEICHERN_B');
+  if (!(await storeTemplate(model.templateText))) return;
+  closeSheet();
+}
+
+/** Puts the default template into the field; only Save stores it. */
+export function restoreDefaultLetterTemplate(model: BottomSheetEpikriseFormatModel, sheet: LetterTemplateSheetHandle): void {
+  logFirebaseEvent('BOTTOM_SHEET_EPIKRISE_FORMAT_STANDARD_WI');
+  sheet.safeSetState(() => {
+    if (model.templateController) model.templateController.value = sheet.defaultLetterTemplate();
+  });
+}
+
+export function cancelLetterTemplateSheet(): void {
+  logFirebaseEvent('BOTTOM_SHEET_EPIKRISE_FORMAT_ABBRECHEN_B');
+  closeTopBottomSheet();
+}
