@@ -1,0 +1,400 @@
+import type { Server } from 'node:http';
+
+import { startSandbox } from '../../../sandbox/server';
+import { setCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
+import { withNodeFetch } from '../../backend/api_requests/test_support';
+import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { DocumentReference, Timestamp } from '../../backend/cloud/values';
+import { UsersRecord } from '../../backend/schema/users_record';
+import { wakelockplusdisable } from '../../custom_code/actions/wakelockplusdisable';
+import { wakelockplusenable } from '../../custom_code/actions/wakelockplusenable';
+import { settings } from '../../settings';
+import { showAlertDialog } from '../../trellis/hosts/dialog_host';
+import { pushNamed } from '../../trellis/nav/navigation';
+import {
+  AnamneseModel,
+  confirmationText,
+  confirmationTitle,
+  recordingLimitMs,
+  watchdogPeriodMs,
+  type AnamnesePageHandle,
+} from './anamnese_model';
+
+/** The device's recorder as the page sees it; the bytes of a finished file are kept by path. */
+class MockRecorder {
+  static permission = true;
+  static files = new Map<string, Uint8Array>();
+  static made: MockRecorder[] = [];
+  isRecording = false;
+  started: string[] = [];
+  stops = 0;
+  /** Bytes the next stop writes; none: nothing was recorded. */
+  nextBytes: Uint8Array | undefined = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]);
+  startGate: Promise<void> = Promise.resolve();
+
+  constructor() {
+    MockRecorder.made.push(this);
+  }
+  async hasPermission() {
+    return MockRecorder.permission;
+  }
+  async start(name: string) {
+    await this.startGate;
+    this.started.push(name);
+    this.isRecording = true;
+  }
+  async stop() {
+    this.stops += 1;
+    const wasRecording = this.isRecording;
+    this.isRecording = false;
+    if (!wasRecording || !this.nextBytes) return undefined;
+    const path = `/documents/${this.started[this.started.length - 1]}`;
+    MockRecorder.files.set(path, this.nextBytes);
+    return path;
+  }
+}
+
+jest.mock('../../trellis/audio_recorder_platform', () => ({
+  createAudioRecorder: () => new MockRecorder(),
+  requestMicrophonePermission: jest.fn(async () => undefined),
+  readRecordingBytes: async (path: string) => {
+    const bytes = MockRecorder.files.get(path);
+    if (!bytes) throw new Error(`no file ${path}`);
+    return bytes;
+  },
+  openPlayableSource: async (path: string) => ({ uri: path, release: () => undefined }),
+}));
+jest.mock('../../custom_code/actions/wakelockplusenable', () => ({ wakelockplusenable: jest.fn(async () => undefined) }));
+jest.mock('../../custom_code/actions/wakelockplusdisable', () => ({ wakelockplusdisable: jest.fn(async () => undefined) }));
+jest.mock('../../trellis/hosts/dialog_host', () => ({ showAlertDialog: jest.fn(async () => true) }));
+jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn() }));
+
+withNodeFetch();
+
+interface Logged {
+  method: string;
+  path: string;
+  body: string;
+}
+
+let sandbox: Server;
+let servicesUrl: string;
+let cloud: LocalCloud;
+let uid: string;
+const originalSettings = { ...settings };
+
+beforeAll(async () => {
+  ({ server: sandbox, baseUrl: servicesUrl } = await startSandbox(0));
+  Object.assign(settings, { workflowBaseUrl: `${servicesUrl}/workflow` });
+});
+
+afterAll(async () => {
+  Object.assign(settings, originalSettings);
+  await new Promise<void>((resolve) => sandbox.close(() => resolve()));
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  MockRecorder.permission = true;
+  MockRecorder.made = [];
+  await fetch(`${servicesUrl}/__log`, { method: 'DELETE' });
+  cloud = await resetLocalCloudForTest({ servicesUrl });
+  uid = (await createLocalAccountForTest('doc@example.org', 'secret-pass')).uid;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function requestsTo(path: string): Promise<Logged[]> {
+  const log = (await (await fetch(`${servicesUrl}/__log`)).json()) as Logged[];
+  return log.filter((entry) => entry.path === path);
+}
+
+/** Waits until the services have logged `count` requests to `path` (the call is not awaited by the page). */
+async function waitForRequests(path: string, count = 1): Promise<Logged[]> {
+  for (let i = 0; i < 100; i++) {
+    const found = await requestsTo(path);
+    if (found.length >= count) return found;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no request to ${path}`);
+}
+
+async function withStoredEmail(email: string | undefined): Promise<void> {
+  const reference = UsersRecord.collection.doc(uid);
+  if (email !== undefined) await reference.update({ email_tosent: email });
+  setCurrentUserRecord(await UsersRecord.getDocumentOnce(reference));
+}
+
+function makePage(onboarding = false): { model: AnamneseModel; page: AnamnesePageHandle; refreshes: () => number } {
+  const model = new AnamneseModel();
+  model._init();
+  model.initControllers();
+  let count = 0;
+  let mounted = true;
+  const page: AnamnesePageHandle = {
+    isMounted: () => mounted,
+    safeSetState: (change) => {
+      if (!mounted) return;
+      change?.();
+      count += 1;
+    },
+    onboarding,
+  };
+  const dispose = model.dispose.bind(model);
+  model.dispose = () => {
+    mounted = false;
+    dispose();
+  };
+  return { model, page, refreshes: () => count };
+}
+
+const recorderOf = (model: AnamneseModel) => model.recorder as unknown as MockRecorder;
+
+describe('recording watchdog', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  async function recording() {
+    const handle = makePage();
+    await handle.model.newRecording(handle.page);
+    expect(handle.model.visibleSections()).toEqual(['recording']);
+    return handle;
+  }
+
+  it('checks at once after "New recording" and does nothing near 0', async () => {
+    const { model } = await recording();
+    const check = jest.spyOn(model, 'watchdogCheck');
+    expect(model.watchdogTimer?.isActive).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(model.isRecording).toBe(true);
+    expect(wakelockplusenable).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets 2,699,999 ms pass and ends the recording at the first check at 2,700,000 ms', async () => {
+    const { model } = await recording();
+    await jest.advanceTimersByTimeAsync(0);
+    model.timerMilliseconds = recordingLimitMs - 1;
+    await jest.advanceTimersByTimeAsync(watchdogPeriodMs);
+    expect(model.isRecording).toBe(true);
+    expect(recorderOf(model).stops).toBe(0);
+
+    model.timerMilliseconds = recordingLimitMs;
+    await jest.advanceTimersByTimeAsync(watchdogPeriodMs);
+    expect(model.isRecording).toBe(false);
+    expect(model.visibleSections()).toEqual(['limitStop']);
+    expect(model.recordedFileBytes1.name).toBe('recordedFileBytes1.m4a');
+    expect(model.recordedFilePath1).toMatch(/^\/documents\/audio_\d+\.m4a$/);
+    expect(model.watchdogTimer?.isActive).toBe(false);
+    expect(wakelockplusdisable).toHaveBeenCalledTimes(1);
+    expect(model.timerController.timer.elapsedMs).toBe(0);
+  });
+
+  it('stops ticking once the doctor has stopped the recording', async () => {
+    const { model, page } = await recording();
+    await model.stopRecording(page);
+    expect(model.visibleSections()).toEqual(['userStop']);
+    expect(model.recordedFileBytes2.name).toBe('recordedFileBytes2.m4a');
+    expect(model.watchdogTimer?.isActive).toBe(false);
+    model.timerMilliseconds = recordingLimitMs;
+    await jest.advanceTimersByTimeAsync(3 * watchdogPeriodMs);
+    expect(recorderOf(model).stops).toBe(1);
+    expect(model.hasRecording('limit')).toBe(false);
+  });
+
+  it('without microphone permission still runs the clock, and a stop without a file returns to idle', async () => {
+    MockRecorder.permission = false;
+    const { model, page } = await recording();
+    expect(recorderOf(model).started).toEqual([]);
+    expect(wakelockplusenable).toHaveBeenCalled();
+    await model.stopRecording(page);
+    expect(model.visibleSections()).toEqual(['idle']);
+    expect(wakelockplusdisable).toHaveBeenCalled();
+  });
+});
+
+describe('leaving the page while recording', () => {
+  it('stops the recorder (its file is kept), releases the screen and cancels the watchdog', async () => {
+    const { model, page } = makePage();
+    await model.newRecording(page);
+    const recorder = recorderOf(model);
+    model.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(recorder.isRecording).toBe(false);
+    expect(recorder.stops).toBe(1);
+    expect([...MockRecorder.files.keys()]).toContain(`/documents/${recorder.started[0]}`);
+    expect(wakelockplusdisable).toHaveBeenCalledTimes(1);
+    expect(model.watchdogTimer?.isActive).toBe(false);
+  });
+
+  it('ends a recording whose microphone opened only after the page had closed', async () => {
+    let openMicrophone!: () => void;
+    const { model, page } = makePage();
+    const pending = (async () => {
+      // The recorder is made inside the action; hold its start until the page is gone.
+      const recorder = new MockRecorder();
+      recorder.startGate = new Promise<void>((resolve) => (openMicrophone = resolve));
+      model.recorder = recorder as never;
+      await model.newRecording(page);
+    })();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    model.dispose();
+    openMicrophone();
+    await pending;
+    const recorder = recorderOf(model);
+    expect(recorder.started).toHaveLength(1);
+    expect(recorder.isRecording).toBe(false);
+    expect(model.watchdogTimer).toBeUndefined();
+    expect(wakelockplusenable).not.toHaveBeenCalled();
+  });
+
+  it('leaves an idle page without touching the recorder or the screen', () => {
+    const { model } = makePage();
+    model.dispose();
+    expect(model.recorder).toBeUndefined();
+    expect(wakelockplusdisable).not.toHaveBeenCalled();
+  });
+});
+
+describe('e-mail fields', () => {
+  it.each([
+    ['the stored address', 'results@example.org', 'results@example.org'],
+    ['nothing when none is stored', undefined, ''],
+  ])('both start with %s', async (_name, stored, expected) => {
+    await withStoredEmail(stored);
+    const { model } = makePage();
+    expect([model.emailController1?.value, model.emailController2?.value]).toEqual([expected, expected]);
+  });
+
+  it('are independent of each other', async () => {
+    await withStoredEmail('results@example.org');
+    const { model } = makePage();
+    model.emailController2!.value = 'other@example.org';
+    expect(model.emailController1?.value).toBe('results@example.org');
+  });
+});
+
+describe('create action', () => {
+  async function stoppedBy(kind: 'user' | 'limit', email: string, onboarding = false) {
+    await withStoredEmail('stored@example.org');
+    const handle = makePage(onboarding);
+    const { model, page } = handle;
+    await model.newRecording(page);
+    if (kind === 'user') {
+      await model.stopRecording(page);
+    } else {
+      model.timerMilliseconds = recordingLimitMs;
+      await model.watchdogCheck(page);
+    }
+    (kind === 'user' ? model.emailController2 : model.emailController1)!.value = email;
+    return handle;
+  }
+
+  it.each([
+    ['user', '/workflow/anamnese'],
+    ['limit', '/workflow/anamneseandroid'],
+  ] as const)('of a %s stop stores the address, uploads, makes the document and posts %s', async (kind, endpoint) => {
+    const { model, page } = await stoppedBy(kind, 'me@example.org');
+    await model.createAnamnese(kind, page);
+
+    const users = (await UsersRecord.collection.doc(uid).get()).data()!;
+    expect(users.email_tosent).toBe('me@example.org');
+
+    const [request] = await waitForRequests(endpoint);
+    const body = JSON.parse(request.body) as Record<string, string>;
+    const created = kind === 'user' ? model.createdAnamnese2! : model.createdAnamnese1!;
+    const url = kind === 'user' ? model.uploadedFileUrl2 : model.uploadedFileUrl1;
+    expect(request.body).toBe(
+      `{\n  "audiourl": "${url}",\n  "anamneseid": "${created.reference.id}",\n  "email_sentto": "me@example.org",\n  "userid": "${uid}"\n}`,
+    );
+    expect(new Uint8Array(await (await fetch(body.audiourl)).arrayBuffer())).toEqual(
+      new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]),
+    );
+    expect(new URL(body.audiourl).pathname).toMatch(new RegExp(`users%2F${uid}%2Fuploads%2F\\d+\\.m4a$`));
+
+    const stored = (await created.reference.get()).data()!;
+    expect(stored.recordingurl).toBe(url);
+    expect((stored.userid as DocumentReference).path).toBe(`users/${uid}`);
+    expect(stored.creationtime).toBeInstanceOf(Timestamp);
+    expect(Object.keys(stored).sort()).toEqual(['creationtime', 'recordingurl', 'userid']);
+
+    expect(showAlertDialog).toHaveBeenCalledWith({
+      title: confirmationTitle,
+      content: confirmationText,
+      actions: [{ label: 'Ok', value: true }],
+    });
+    expect(pushNamed).toHaveBeenCalledWith('StartPage');
+    expect(cloud.analytics.events.map((event) => event.name)).not.toContain('Onboarding_Anamnese');
+    expect(await requestsTo(kind === 'user' ? '/workflow/anamneseandroid' : '/workflow/anamnese')).toEqual([]);
+  });
+
+  it('in onboarding mode logs "Onboarding_Anamnese" after the dialog, then pushes the start page', async () => {
+    const { model, page } = await stoppedBy('user', 'me@example.org', true);
+    const order: string[] = [];
+    jest.mocked(showAlertDialog).mockImplementationOnce(async () => {
+      order.push('dialog');
+      return true;
+    });
+    jest.mocked(pushNamed).mockImplementationOnce(() => order.push('push'));
+    await model.createAnamnese('user', page);
+    const names = cloud.analytics.events.map((event) => event.name);
+    expect(names.slice(-2)).toEqual(['ANAMNESE_AUTOMATISCHE_ANAMNESE_ERSTELLEN', 'Onboarding_Anamnese']);
+    expect(order).toEqual(['dialog', 'push']);
+  });
+
+  it.each([
+    ['a double quote and a backslash', 'dr."quote"\\back@example.org'],
+    ['an empty field', ''],
+  ])('sends %s inside a valid JSON string', async (_name, email) => {
+    const { model, page } = await stoppedBy('user', email);
+    await model.createAnamnese('user', page);
+    const [request] = await waitForRequests('/workflow/anamnese');
+    expect((JSON.parse(request.body) as Record<string, string>).email_sentto).toBe(email);
+    expect((await UsersRecord.collection.doc(uid).get()).data()!.email_tosent).toBe(email);
+    expect(showAlertDialog).toHaveBeenCalled();
+  });
+
+  it('ends quietly when the upload gives no address, and works on the next tap', async () => {
+    const { model, page } = await stoppedBy('user', 'me@example.org');
+    const upload = jest.spyOn(cloud.storage, 'upload').mockResolvedValueOnce({ state: 'canceled' });
+    await model.createAnamnese('user', page);
+    expect((await UsersRecord.collection.doc(uid).get()).data()!.email_tosent).toBe('me@example.org');
+    expect(model.uploadedFileUrl2).toBe('');
+    expect(model.createdAnamnese2).toBeUndefined();
+    expect(showAlertDialog).not.toHaveBeenCalled();
+    expect(pushNamed).not.toHaveBeenCalled();
+    expect(await requestsTo('/workflow/anamnese')).toEqual([]);
+
+    await model.createAnamnese('user', page);
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(model.createdAnamnese2).toBeDefined();
+    await waitForRequests('/workflow/anamnese');
+    expect(showAlertDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends without a dialog when the document service fails', async () => {
+    const { model, page } = await stoppedBy('user', 'me@example.org');
+    jest.spyOn(cloud.documents, 'set').mockRejectedValueOnce(new Error('unavailable'));
+    await model.createAnamnese('user', page);
+    expect(showAlertDialog).not.toHaveBeenCalled();
+    expect(await requestsTo('/workflow/anamnese')).toEqual([]);
+  });
+
+  it('shows the dialog whatever the backend answers', async () => {
+    Object.assign(settings, { workflowBaseUrl: 'http://127.0.0.1:9/workflow' });
+    try {
+      const { model, page } = await stoppedBy('user', 'me@example.org');
+      await model.createAnamnese('user', page);
+      expect(showAlertDialog).toHaveBeenCalled();
+      expect(pushNamed).toHaveBeenCalledWith('StartPage');
+    } finally {
+      Object.assign(settings, { workflowBaseUrl: `${servicesUrl}/workflow` });
+    }
+  });
+});
