@@ -1,0 +1,206 @@
+import type { Subscription } from 'rxjs';
+
+import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
+import { ApiCallResponse, ApiManager, type ApiCallOptions } from '../../backend/api_requests/api_manager';
+import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { DocumentReference } from '../../backend/cloud/values';
+import { UsersRecord } from '../../backend/schema/users_record';
+import * as dialogs from '../../trellis/hosts/dialog_host';
+import * as navigation from '../../trellis/nav/navigation';
+import { EpikriseModel, inputMissingDialog, sendEpikrise, successDialog } from './epikrise_model';
+
+let cloud: LocalCloud;
+let uid: string;
+let userRef: DocumentReference;
+let recordWatch: Subscription | undefined;
+let requests: ApiCallOptions[];
+let shownDialogs: string[];
+let closeDialog: () => void;
+let pushes: string[];
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function signInWith(fields: Record<string, unknown>): Promise<void> {
+  const user = await createLocalAccountForTest('doc@example.org', 'secret-pass');
+  uid = user.uid;
+  userRef = UsersRecord.collection.doc(uid);
+  if (Object.keys(fields).length > 0) await userRef.update(fields);
+  recordWatch = authenticatedUserStream.subscribe();
+  await settle();
+}
+
+function pageWith(draft: string, email?: string, onboarding = false) {
+  const model = new EpikriseModel();
+  model._init();
+  model.ensureFields();
+  model.draftController!.value = draft;
+  if (email !== undefined) model.emailController!.value = email;
+  const refreshes = { count: 0 };
+  const page = {
+    onboarding,
+    safeSetState: (change?: () => void) => {
+      change?.();
+      refreshes.count += 1;
+    },
+  };
+  return { model, page, refreshes };
+}
+
+function sentBody(): Record<string, unknown> {
+  expect(requests).toHaveLength(1);
+  return JSON.parse(requests[0]!.body!) as Record<string, unknown>;
+}
+
+const eventNames = () => cloud.analytics.events.map((event) => event.name);
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  cloud = await resetLocalCloudForTest();
+  requests = [];
+  shownDialogs = [];
+  pushes = [];
+  jest.spyOn(ApiManager.instance, 'makeApiCall').mockImplementation(async (options) => {
+    requests.push(options);
+    return new ApiCallResponse(undefined, -1);
+  });
+  // Each dialog stays open until the test closes it, like the real one waiting for "Ok".
+  jest.spyOn(dialogs, 'showAlertDialog').mockImplementation(
+    ({ title, content }) =>
+      new Promise((resolve) => {
+        shownDialogs.push(`${title}: ${content}`);
+        closeDialog = () => resolve(undefined);
+      }),
+  );
+  jest.spyOn(navigation, 'pushNamed').mockImplementation((name) => {
+    pushes.push(name);
+  });
+});
+
+afterEach(() => {
+  recordWatch?.unsubscribe();
+  recordWatch = undefined;
+  jest.restoreAllMocks();
+});
+
+/** Runs the send action, closing each dialog it shows. */
+async function send(model: EpikriseModel, page: Parameters<typeof sendEpikrise>[1]): Promise<void> {
+  const done = sendEpikrise(model, page);
+  for (let i = 0; i < 20 && shownDialogs.length === 0; i++) await settle();
+  closeDialog?.();
+  await done;
+}
+
+describe('epicrisis send', () => {
+  it('refuses only the empty draft: dialog, nothing written or sent', async () => {
+    await signInWith({ email_tosent: 'old@example.org' });
+    const { model, page } = pageWith('', 'new@example.org');
+    await send(model, page);
+    expect(shownDialogs).toEqual([`${inputMissingDialog.title}: ${inputMissingDialog.content}`]);
+    expect(inputMissingDialog).toEqual({ title: 'Input missing', content: 'Please enter some input in the textbox' });
+    expect(requests).toEqual([]);
+    expect(pushes).toEqual([]);
+    expect((await userRef.get()).data()?.email_tosent).toBe('old@example.org');
+    expect(model.cleanedDraft).toBeUndefined();
+    expect(eventNames()).toContain('EPIKRISE_DOKUMENTATION_VIA_EMAIL_SENDEN_');
+  });
+
+  it('posts the exact body with every value escaped, then shows Success and pushes the start page', async () => {
+    await signInWith({ epikrise_format: 'Template "A"\n(...)', worklanguage: 'fr', email_tosent: 'stored@example.org' });
+    const draft = 'Patient "X", 54 y.\nCRP \\ 120\n\tfever';
+    const email = 'we"ird@example.org';
+    const { model, page, refreshes } = pageWith(draft, email);
+
+    const done = sendEpikrise(model, page);
+    for (let i = 0; i < 20 && shownDialogs.length === 0; i++) await settle();
+    // The request has gone out while the dialog is still open: it is not awaited.
+    expect(requests).toHaveLength(1);
+    expect(pushes).toEqual([]);
+    closeDialog();
+    await done;
+
+    const request = requests[0]!;
+    expect(request.apiUrl).toMatch(/\/epikriseschreiben$/);
+    expect(request.body).toBe(
+      [
+        '{',
+        `  "prompt": ${JSON.stringify(draft)},`,
+        `  "emailsentto": ${JSON.stringify(email)},`,
+        `  "userid": ${JSON.stringify(uid)},`,
+        `  "epikrise_format": ${JSON.stringify('Template "A"\n(...)')},`,
+        '  "language": "fr"',
+        '}',
+      ].join('\n'),
+    );
+    expect(sentBody()).toEqual({
+      prompt: draft,
+      emailsentto: email,
+      userid: uid,
+      epikrise_format: 'Template "A"\n(...)',
+      language: 'fr',
+    });
+    expect(model.cleanedDraft).toBe(JSON.stringify(draft).slice(1, -1));
+    expect((await userRef.get()).data()?.email_tosent).toBe(email);
+    expect(shownDialogs).toEqual([`${successDialog.title}: ${successDialog.content}`]);
+    expect(successDialog).toEqual({ title: 'Success', content: 'Thank you. We will send it to you in 1-3 minutes via email.' });
+    expect(pushes).toEqual(['StartPage']);
+    expect(refreshes.count).toBe(2);
+    // The fields keep their text for another send.
+    expect(model.draftController!.value).toBe(draft);
+    expect(eventNames()).not.toContain('Onboarding_Epikrise');
+  });
+
+  it('sends a draft of blanks as it is', async () => {
+    await signInWith({});
+    const { model, page } = pageWith('   \n ', 'a@b.c');
+    await send(model, page);
+    expect(sentBody().prompt).toBe('   \n ');
+  });
+
+  it.each([
+    ['absent', {}],
+    ['empty', { epikrise_format: '', worklanguage: '' }],
+  ])('sends the empty text for a template and work language that are %s', async (_name, fields) => {
+    await signInWith(fields);
+    const { model, page } = pageWith('draft', 'a@b.c');
+    await send(model, page);
+    expect(sentBody()).toMatchObject({ epikrise_format: '', language: '' });
+  });
+
+  it('reads the template at the moment of sending', async () => {
+    await signInWith({ epikrise_format: 'first' });
+    const { model, page } = pageWith('draft', 'a@b.c');
+    await userRef.update({ epikrise_format: 'changed since the page opened' });
+    await send(model, page);
+    expect(sentBody().epikrise_format).toBe('changed since the page opened');
+  });
+
+  it('starts the e-mail field with the stored address; an emptied field is written and sent empty', async () => {
+    await signInWith({ email_tosent: 'stored@example.org' });
+    const { model, page } = pageWith('draft');
+    expect(model.emailController!.value).toBe('stored@example.org');
+    model.emailController!.value = '';
+    await send(model, page);
+    expect((await userRef.get()).data()?.email_tosent).toBe('');
+    expect(sentBody().emailsentto).toBe('');
+    expect(shownDialogs).toEqual([`${successDialog.title}: ${successDialog.content}`]);
+  });
+
+  it('in onboarding mode logs "Onboarding_Epikrise" after the dialog, then pushes the start page', async () => {
+    await signInWith({});
+    const { model, page } = pageWith('draft', 'a@b.c', true);
+    await send(model, page);
+    expect(eventNames()).toContain('Onboarding_Epikrise');
+    expect(pushes).toEqual(['StartPage']);
+  });
+
+  it('ends before the request when the results address cannot be stored', async () => {
+    await signInWith({});
+    jest.spyOn(DocumentReference.prototype, 'update').mockRejectedValue(new Error('offline'));
+    const { model, page } = pageWith('draft', 'a@b.c');
+    await sendEpikrise(model, page);
+    expect(requests).toEqual([]);
+    expect(shownDialogs).toEqual([]);
+    expect(pushes).toEqual([]);
+  });
+});
