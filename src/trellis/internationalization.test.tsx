@@ -269,10 +269,4 @@ describe('LocalizationProvider', () => {
     });
     expect(screen.getByTestId('probe')).toHaveTextContent(new RegExp(`^${shown}:`));
   });
-
-  it('refuses a lookup outside its scope', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<Probe />)).toThrow('useLocalizations used outside LocalizationProvider');
-    jest.mocked(console.error).mockRestore();
-  });
 });

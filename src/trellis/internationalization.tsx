@@ -158,7 +158,8 @@ export class TrellisLocalizations {
   }
 }
 
-const LocalizationContext = createContext<TrellisLocalizations | null>(null);
+// Outside the root's scope (component tests that mount a page alone) the lookup is English.
+const LocalizationContext = createContext(new TrellisLocalizations({ languageCode: 'en' }));
 
 /**
  * The localization scope of the app. `locale` is the root's chosen language; without one the
@@ -180,9 +181,7 @@ export function LocalizationProvider({ locale, children }: { locale?: LocaleLike
   );
 }
 
-/** The text lookup of the active language; only valid below `LocalizationProvider`. */
+/** The text lookup of the active language. */
 export function useLocalizations(): TrellisLocalizations {
-  const localizations = useContext(LocalizationContext);
-  if (!localizations) throw new Error('useLocalizations used outside LocalizationProvider');
-  return localizations;
+  return useContext(LocalizationContext);
 }

@@ -331,13 +331,13 @@ describe('bottom navigation', () => {
     fireEvent.press(screen.getByTestId('nav-bar-tab-settings'));
     expect(screen.getByTestId('page-SettingsWidget')).toBeTruthy();
     expect(screen.queryByTestId('page-StartPageWidget')).toBeNull();
-    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('pmsuqgfr');
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Settings');
     expect(navigationRef.getRootState()).toBe(before);
 
     fireEvent.press(screen.getByTestId('nav-bar-tab-home-outline'));
     expect(screen.getByTestId('page-StartPageWidget')).toBeTruthy();
-    expect(screen.getByText('kspbeht6')).toBeTruthy();
-    expect(screen.queryByText('pmsuqgfr')).toBeNull();
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(screen.queryByText('Settings')).toBeNull();
   });
 });
 
