@@ -1,0 +1,68 @@
+import { TrellisAppState } from '../../app_state';
+import {
+  currentUserDisplayName,
+  currentUserEmail,
+  currentUserRecord,
+  currentUserReference,
+  currentUserUid,
+} from '../../auth/firebase_auth/auth_util';
+import { LoopsOpenAPISpecGroup } from '../../backend/api_requests/api_calls';
+import { FieldValue } from '../../backend/cloud/values';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { createUsersRecordData } from '../../backend/schema/users_record';
+import { pushNamedAuth } from '../../trellis/nav/navigation';
+import { cleanStringforAPI } from '../../trellis/trellis_util';
+
+/** Pause after the sign-in, so the new account's record has settled before it is read. */
+export const onboardingSignUpDelayMs = 500;
+
+export interface OnboardingPageHandle {
+  /** Whether the sign-up page is still shown. */
+  mounted: () => boolean;
+  /** Redraws the page (does nothing once it is gone). */
+  refresh: () => void;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** No record yet, or one without a last login: this sign-in is the account's first onboarding. */
+export function isFirstOnboardingSignUp(): boolean {
+  return currentUserRecord?.lastloginTime === undefined;
+}
+
+/**
+ * Runs once an account exists after the onboarding sign-up (e-mail or Google). A first-time user
+ * gets the results address, the work language and the first-login time in the record, and is added
+ * to the mailing list; then the start page opens, unless the page has gone or a location is pending.
+ */
+export async function completeOnboardingSignUp(page: OnboardingPageHandle): Promise<void> {
+  await delay(onboardingSignUpDelayMs);
+  logFirebaseEvent('Onboarding_SignUp_Google');
+  logFirebaseEvent('Onboarding_SignUp_Total');
+
+  if (isFirstOnboardingSignUp()) {
+    const reference = currentUserReference();
+    try {
+      if (!reference) throw new Error('no signed-in user');
+      await reference.update({
+        ...createUsersRecordData({
+          emailTosent: currentUserEmail(),
+          worklanguage: TrellisAppState.instance.workLanguage,
+        }),
+        lastlogin_time: FieldValue.serverTimestamp(),
+      });
+    } catch (error) {
+      // The account exists but stays unmarked; a later onboarding sign-in tries again.
+      console.log(`Onboarding sign-up: user record not updated: ${String(error)}`);
+      return;
+    }
+    await LoopsOpenAPISpecGroup.createAContactCall.call({
+      firstName: cleanStringforAPI(currentUserDisplayName()),
+      email: cleanStringforAPI(currentUserEmail()),
+      userId: cleanStringforAPI(currentUserUid()),
+    });
+  }
+
+  pushNamedAuth('StartPage', page.mounted());
+  page.refresh();
+}
