@@ -1,5 +1,204 @@
-import { PlaceholderPage } from '../../trellis/nav/placeholder_page';
+import { Image } from 'expo-image';
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function AnamneseWidget(props: { onboarding: boolean }) {
-  return <PlaceholderPage name="Anamnese" params={props} />;
+import { PageFrame } from '../../components/page_frame';
+import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { useLocalizations } from '../../trellis/internationalization';
+import { safePop } from '../../trellis/nav/navigation';
+import { audioFile, TrellisAudioPlayer } from '../../trellis/trellis_audio_player';
+import { TrellisIconButton } from '../../trellis/trellis_icon_button';
+import { useTrellisTheme } from '../../trellis/trellis_theme';
+import { displayMinutesSeconds, TrellisTimer } from '../../trellis/trellis_timer';
+import { FormFieldController, useMounted } from '../../trellis/trellis_model';
+import { usePageShape } from '../../trellis/use_page_shape';
+import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
+import { AnamneseModel, type AnamnesePageHandle, type StopKind } from './anamnese_model';
+
+const picture = require('../../../assets/images/Arzt_anamnese.jpeg');
+
+/** The page's wide buttons: white label on the section's colour. */
+function ActionButton({
+  label,
+  color,
+  onPress,
+  testID,
+}: {
+  label: string;
+  color: string;
+  onPress: () => Promise<void>;
+  testID: string;
+}) {
+  const theme = useTrellisTheme();
+  return (
+    <TrellisButtonWidget
+      testID={testID}
+      text={label}
+      onPressed={onPress}
+      options={{
+        height: 48,
+        color,
+        textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+        padding: { horizontal: 16 },
+        borderRadius: 8,
+        elevation: 2,
+      }}
+    />
+  );
 }
+
+/** A plain single-line field over a text controller; rebuilt with the user record, its text kept. */
+function EmailField({
+  controller,
+  focusNode,
+  label,
+  testID,
+}: {
+  controller: FormFieldController<string>;
+  focusNode: AnamneseModel['emailFocusNode1'];
+  label: string;
+  testID: string;
+}) {
+  const theme = useTrellisTheme();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.addListener(rerender), [controller]);
+  return (
+    <AuthUserStreamWidget
+      builder={() => (
+        <View style={styles.fieldBox}>
+          <Text style={theme.labelMedium}>{label}</Text>
+          <TextInput
+          ref={focusNode}
+          testID={testID}
+          value={controller.value}
+          onChangeText={(text) => {
+            controller.value = text;
+          }}
+          accessibilityLabel={label}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[
+            theme.bodyMedium,
+            styles.field,
+            { borderColor: theme.accent3, backgroundColor: theme.secondaryBackground, color: theme.primaryText },
+          ]}
+          />
+        </View>
+      )}
+    />
+  );
+}
+
+/** Records the talk with a patient, plays it back and sends it for an e-mailed medical history. */
+export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
+  const { model, safeSetState } = usePageShape({ model: () => new AnamneseModel(), screenName: 'Anamnese' });
+  model.initControllers();
+  const isMounted = useMounted();
+  const theme = useTrellisTheme();
+  const localizations = useLocalizations();
+  const getText = (key: string) => localizations.getText(key);
+  const [page] = useState<AnamnesePageHandle>(() => ({ isMounted, safeSetState, onboarding }));
+
+  const sections = model.visibleSections();
+
+  const stoppedSection = (kind: StopKind) => {
+    const limit = kind === 'limit';
+    const path = (limit ? model.recordedFilePath1 : model.recordedFilePath2) ?? '';
+    return (
+      <View style={styles.section} testID={limit ? 'section-limit-stop' : 'section-user-stop'}>
+        <Text style={theme.bodyMedium}>{getText(limit ? 'mqj62ooh' : 'ya10oy09')}</Text>
+        <TrellisAudioPlayer
+          audio={audioFile(path)}
+          titleTextStyle={theme.titleLarge}
+          playbackDurationTextStyle={theme.labelMedium}
+          fillColor={theme.primaryBackground}
+          pauseOnNavigate
+        />
+        <EmailField
+          controller={(limit ? model.emailController1 : model.emailController2)!}
+          focusNode={limit ? model.emailFocusNode1 : model.emailFocusNode2}
+          label={getText(limit ? 'z3bxbd42' : 'nu9306sh')}
+          testID={limit ? 'email-field-limit' : 'email-field-user'}
+        />
+        <ActionButton
+          testID={limit ? 'create-anamnesis-limit' : 'create-anamnesis-user'}
+          label={getText(limit ? '8l93dj8c' : '1x44thjc')}
+          color={theme.primary}
+          onPress={() => model.createAnamnese(kind, page)}
+        />
+      </View>
+    );
+  };
+
+  return (
+    <PageFrame testID="anamnese-page" contentContainerStyle={styles.column}>
+      <View style={styles.header}>
+        {!onboarding ? (
+          <TrellisIconButton
+            testID="anamnese-back"
+            accessibilityLabel="Back"
+            borderRadius={20}
+            buttonSize={40}
+            icon={{ name: 'arrow-back', size: 25, color: theme.primaryText }}
+            onPressed={() => {
+              logFirebaseEvent('ANAMNESE_arrow_back_rounded_ICN_ON_TAP');
+              safePop();
+            }}
+          />
+        ) : null}
+        <Text role="heading" style={[theme.headlineSmall, styles.title]}>
+          {getText('yyahoxk6')}
+        </Text>
+      </View>
+      <Image source={picture} contentFit="cover" contentPosition={{ top: '25%', left: '50%' }} style={styles.picture} />
+
+      {sections.includes('idle') ? (
+        <View style={styles.section} testID="section-idle">
+          <Text style={theme.bodyMedium}>{getText('3gdm7ejq')}</Text>
+          <ActionButton
+            testID="new-recording"
+            label={getText('2amxjoq8')}
+            color={theme.alternate}
+            onPress={() => model.newRecording(page)}
+          />
+          <Text style={theme.bodySmall}>{getText('ivsxlfo6')}</Text>
+        </View>
+      ) : null}
+
+      {sections.includes('recording') ? (
+        <View style={styles.section} testID="section-recording">
+          <Text style={theme.bodyMedium}>{getText('i4uckmk6')}</Text>
+          <TrellisTimer
+            initialTime={0}
+            controller={model.timerController}
+            getDisplayTime={displayMinutesSeconds}
+            onChanged={(value, _display, shouldUpdate) => model.onTimerChanged(value, shouldUpdate, page)}
+            updateInterval={1000}
+            textAlign="center"
+            style={theme.displayMedium}
+          />
+          <ActionButton
+            testID="stop-recording"
+            label={getText('thezkc7i')}
+            color={theme.alternate}
+            onPress={() => model.stopRecording(page)}
+          />
+        </View>
+      ) : null}
+
+      {sections.includes('userStop') ? stoppedSection('user') : null}
+      {sections.includes('limitStop') ? stoppedSection('limit') : null}
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, minHeight: 48 },
+  title: { flex: 1, textAlign: 'center' },
+  picture: { width: '100%', height: 200, borderRadius: 8 },
+  section: { gap: 16 },
+  fieldBox: { gap: 4 },
+  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },
+});
