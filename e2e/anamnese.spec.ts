@@ -1,0 +1,167 @@
+import { createHash } from 'node:crypto';
+
+import type { Page } from '@playwright/test';
+
+import { expect, location, test, waitForPage } from './fixtures';
+
+// The whole road of one anamnesis in the browser: start page tile, a few seconds from Chromium's
+// fake microphone, playback, and the request that hands the recording to the workflow backend.
+
+const email = 'road@example.org';
+const password = 'road-password-1';
+
+declare global {
+  interface Window {
+    __halvoraLocalAuth?: { signIn(email: string, password: string): Promise<string | null> };
+  }
+}
+
+/** Keeps every microphone stream the app opens, to check later that none is left live. */
+const streamProbe = `(() => {
+  const streams = (window.__microphoneStreams = []);
+  const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await original(constraints);
+    streams.push(stream);
+    return stream;
+  };
+})();`;
+
+function liveMicrophoneTracks(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __microphoneStreams: MediaStream[] }).__microphoneStreams
+        .flatMap((stream) => stream.getTracks())
+        .filter((track) => track.readyState === 'live').length,
+  );
+}
+
+async function signIn(page: Page): Promise<string> {
+  await page.addInitScript({ content: streamProbe });
+  await page.goto('/');
+  await waitForPage(page);
+  await page.waitForFunction(() => !!window.__halvoraLocalAuth);
+  const uid = await page.evaluate(([e, p]) => window.__halvoraLocalAuth!.signIn(e, p), [email, password]);
+  expect(uid).toBeTruthy();
+  return uid!;
+}
+
+/** A document of the local backend, as the app stored it in this browser. */
+async function storedDocument(page: Page, path: string): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate((documentPath) => {
+    const text = window.localStorage.getItem('__halvora_local_cloud__');
+    if (!text) return undefined;
+    const state = JSON.parse(text) as { documents: Record<string, Record<string, unknown>> };
+    return state.documents[documentPath];
+  }, path);
+}
+
+/** SHA-256 and size of every recording the browser keeps, by file name. */
+async function keptRecordings(page: Page): Promise<Record<string, { size: number; sha256: string }>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('halvora-recordings');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const entries = await new Promise<[string, Blob][]>((resolve, reject) => {
+      const store = db.transaction('recordings', 'readonly').objectStore('recordings');
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      values.onsuccess = () => resolve((keys.result as string[]).map((key, i) => [key, values.result[i] as Blob]));
+      values.onerror = () => reject(values.error);
+    });
+    db.close();
+    const out: Record<string, { size: number; sha256: string }> = {};
+    for (const [key, blob] of entries) {
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
+      out[key] = { size: blob.size, sha256: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('') };
+    }
+    return out;
+  });
+}
+
+test('tile, recording, playback and "Create automatic anamnesis" hand the recording to the workflow backend', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  test.setTimeout(90_000);
+  const uid = await signIn(page);
+
+  await page.getByTestId('tile-anamnesis').click();
+  await expect(page).toHaveURL(/\/anamnese$/);
+  await page.getByTestId('new-recording').click();
+  await expect(page.getByTestId('section-recording')).toBeVisible();
+  // The elapsed-time display runs while the fake microphone records.
+  await expect(page.getByText(/^00:0[3-9]$/)).toBeVisible({ timeout: 10_000 });
+  expect(await liveMicrophoneTracks(page)).toBeGreaterThan(0);
+  await page.getByTestId('stop-recording').click();
+
+  const section = page.getByTestId('section-user-stop');
+  await expect(section).toBeVisible();
+  await expect(page.getByTestId('section-idle')).toHaveCount(0);
+  await expect(section.getByText('Aufnahme testen')).toBeVisible();
+  const toggle = section.getByTestId('audio-player-toggle');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-label', 'Pause');
+  await expect(section.getByText(/^00:0[1-9]\/00:0\d$/)).toBeVisible();
+
+  const field = page.getByTestId('email-field-user');
+  await field.fill(email);
+  await page.getByTestId('create-anamnesis-user').click();
+
+  await expect(page.getByText('Aufnahme erfolgreich abgesendet')).toBeVisible();
+  await expect(
+    page.getByText('Halvora arbeitet nun an der Anamnese und schickt sie Dir via email in den nächsten 1-3 Minuten.'),
+  ).toBeVisible();
+  // The dialog covers the page, so the player pauses.
+  await expect(toggle).toHaveAttribute('aria-label', 'Play');
+
+  const posts = await sandbox.requestsTo('/workflow/anamnese');
+  expect(posts).toHaveLength(1);
+  expect(posts[0].method).toBe('POST');
+  const body = JSON.parse(posts[0].body) as Record<string, string>;
+  expect(posts[0].body).toBe(
+    `{\n  "audiourl": "${body.audiourl}",\n  "anamneseid": "${body.anamneseid}",\n  "email_sentto": "${email}",\n  "userid": "${uid}"\n}`,
+  );
+  expect(await sandbox.requestsTo('/workflow/anamneseandroid')).toEqual([]);
+
+  // "anamneseid" names the new document, which points at the user and the same recording.
+  const document = await storedDocument(page, `anamnesen/${body.anamneseid}`);
+  expect(document).toMatchObject({ recordingurl: body.audiourl, userid: { $t: 'ref', p: `users/${uid}` } });
+  expect(document?.creationtime).toMatchObject({ $t: 'ts' });
+  expect((await storedDocument(page, `users/${uid}`))?.email_tosent).toBe(email);
+
+  // "audiourl" fetches exactly the bytes the browser recorded.
+  const uploaded = await request.get(body.audiourl);
+  expect(uploaded.ok()).toBe(true);
+  const bytes = await uploaded.body();
+  const kept = Object.values(await keptRecordings(page));
+  expect(kept).toHaveLength(1);
+  expect(bytes.length).toBe(kept[0].size);
+  expect(createHash('sha256').update(bytes).digest('hex')).toBe(kept[0].sha256);
+  expect(new URL(body.audiourl).pathname).toMatch(new RegExp(`/storage/o/users%2F${uid}%2Fuploads%2F\\d+\\.\\w+$`));
+
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('Aufnahme erfolgreich abgesendet')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/startPage$/);
+  expect(await liveMicrophoneTracks(page)).toBe(0);
+  expect(location(page)).toBe('/startPage');
+  await expect(page.getByTestId('tile-anamnesis').last()).toBeVisible();
+});
+
+test('leaving the page while recording closes the microphone and keeps what was recorded', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('tile-anamnesis').click();
+  await page.getByTestId('new-recording').click();
+  await expect(page.getByText(/^00:0[2-9]$/)).toBeVisible({ timeout: 10_000 });
+  expect(await liveMicrophoneTracks(page)).toBeGreaterThan(0);
+  await page.getByTestId('anamnese-back').click();
+  await expect(page.getByTestId('anamnese-page')).toHaveCount(0);
+  await expect.poll(() => liveMicrophoneTracks(page)).toBe(0);
+
+  await expect.poll(async () => Object.values(await keptRecordings(page)).length).toBe(1);
+  const [kept] = Object.values(await keptRecordings(page));
+  expect(kept.size).toBeGreaterThan(1000);
+});
