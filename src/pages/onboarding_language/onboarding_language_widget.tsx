@@ -1,5 +1,56 @@
-import { PlaceholderPage } from '../../trellis/nav/placeholder_page';
+import { StyleSheet, Text } from 'react-native';
 
+import { PageFrame } from '../../components/page_frame';
+import { useLocalizations } from '../../trellis/internationalization';
+import { useTrellisTheme } from '../../trellis/trellis_theme';
+import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
+import { usePageShape } from '../../trellis/use_page_shape';
+import { OnboardingHeader, OnboardingPicture } from '../onboarding_welcome/onboarding_header';
+import {
+  OnboardingLanguageModel,
+  chooseWorkLanguage,
+  onboardingLanguageOnLoad,
+  workLanguageChoices,
+} from './onboarding_language_model';
+
+const picture = require('../../../assets/images/R8_SD3_00001__(4).webp');
+
+/** Asks for the language the doctor works in; the interface language stays as it is. */
 export function OnboardingLanguageWidget() {
-  return <PlaceholderPage name="OnboardingLanguage" />;
+  const { safeSetState } = usePageShape({
+    model: () => new OnboardingLanguageModel(),
+    screenName: 'OnboardingLanguage',
+    onLoad: onboardingLanguageOnLoad,
+  });
+  const theme = useTrellisTheme();
+  const localizations = useLocalizations();
+
+  return (
+    <PageFrame testID="onboarding-language" contentContainerStyle={styles.column}>
+      <OnboardingHeader taglineKey="1hkmampj" />
+      <OnboardingPicture source={picture} height={150} />
+      <Text style={[theme.displaySmall, styles.centred]}>{localizations.getText('lixbpnb7')}</Text>
+      {workLanguageChoices.map((choice) => (
+        <TrellisButtonWidget
+          key={choice.code}
+          testID={`work-language-${choice.code}`}
+          text={localizations.getText(choice.labelKey)}
+          onPressed={() => chooseWorkLanguage(choice, () => safeSetState())}
+          options={{
+            width: 350,
+            height: 40,
+            color: theme.primary,
+            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+            elevation: 3,
+            borderRadius: 8,
+          }}
+        />
+      ))}
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 12, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+});

@@ -1,5 +1,75 @@
-import { PlaceholderPage } from '../../trellis/nav/placeholder_page';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PageFrame } from '../../components/page_frame';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { useLocalizations } from '../../trellis/internationalization';
+import { pushNamed } from '../../trellis/nav/navigation';
+import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
+import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
+import { usePageShape } from '../../trellis/use_page_shape';
+import { OnboardingHeader, OnboardingPicture } from './onboarding_header';
+import { OnboardingWelcomeModel, onboardingWelcomeOnLoad } from './onboarding_welcome_model';
+import { RatingRow } from './rating_row';
+
+const heroPicture = require('../../../assets/images/halvora_hero.webp');
+
+/** The first onboarding page, shown at "/" to a signed-out user. */
 export function OnboardingWelcomeWidget() {
-  return <PlaceholderPage name="OnboardingWelcome" />;
+  const { model, safeSetState } = usePageShape({
+    model: () => new OnboardingWelcomeModel(),
+    screenName: 'OnboardingWelcome',
+    onLoad: onboardingWelcomeOnLoad,
+  });
+  const theme = useTrellisTheme();
+  const localizations = useLocalizations();
+  const text = (key: string) => localizations.getText(key);
+  model.ratingValue ??= 5.0;
+
+  return (
+    <PageFrame testID="onboarding-welcome" contentContainerStyle={styles.column}>
+      <OnboardingHeader taglineKey="gqxal5hl" />
+      <OnboardingPicture source={heroPicture} height={220} />
+      <Text style={[theme.bodyLarge, styles.centred]}>{text('hr73kslt')}</Text>
+      <Text style={[textStyleOverride(theme.bodyLarge, { fontFamily: theme.bodyLargeFamily, useFontService: true, fontWeight: 600 }), styles.centred]}>{text('y2i4eg4l')}</Text>
+      <View style={styles.rating}>
+        <RatingRow value={model.ratingValue} onChange={(value) => safeSetState(() => (model.ratingValue = value))} />
+        <Text style={[theme.bodyMedium, styles.centred, styles.italic]}>{text('a8cenf3d')}</Text>
+      </View>
+      <TrellisButtonWidget
+        testID="onboarding-welcome-continue"
+        text={text('q27d27oj')}
+        onPressed={() => {
+          logFirebaseEvent('ONBOARDING_WELCOME_FORTSETZEN_BTN_ON_TAP');
+          pushNamed('OnboardingLanguage');
+        }}
+        options={{
+          width: 350,
+          height: 44,
+          color: theme.primary,
+          textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+          elevation: 3,
+          borderRadius: 8,
+        }}
+      />
+      <Pressable
+        testID="onboarding-welcome-login"
+        role="link"
+        onPress={() => {
+          logFirebaseEvent('ONBOARDING_WELCOME_Text_yjy87pzj_ON_TAP');
+          pushNamed('Login');
+        }}
+      >
+        <Text style={[theme.bodySmall, styles.centred]}>{text('h8sxp6om')}</Text>
+      </Pressable>
+      <Text style={[theme.bodySmall, styles.centred, styles.legal]}>{text('kh0zna2z')}</Text>
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 16, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  italic: { fontStyle: 'italic' },
+  rating: { alignItems: 'center', gap: 4 },
+  legal: { fontSize: 10 },
+});

@@ -1,0 +1,39 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useLocalizations } from '../../trellis/internationalization';
+import { useTrellisTheme } from '../../trellis/trellis_theme';
+
+const logo = require('../../../assets/images/Bildschirmfoto_2024-02-11_um_10.06.57.png');
+
+/** The logo and tagline that open each onboarding page; every page has its own key for the tagline. */
+export function OnboardingHeader({ taglineKey }: { taglineKey: string }) {
+  const theme = useTrellisTheme();
+  const localizations = useLocalizations();
+  return (
+    <View style={styles.header}>
+      <Image source={logo} contentFit="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text style={[theme.headlineSmall, styles.tagline]}>{localizations.getText(taglineKey)}</Text>
+    </View>
+  );
+}
+
+/** A picture across the content width, cropped to fill and held a little above its centre. */
+export function OnboardingPicture({ source, height, testID }: { source: number; height: number; testID?: string }) {
+  return (
+    <Image
+      testID={testID}
+      source={source}
+      contentFit="cover"
+      contentPosition={{ top: '20%', left: '50%' }}
+      style={[styles.picture, { height }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', gap: 4 },
+  logo: { width: 300, height: 80, borderRadius: 8 },
+  tagline: { textAlign: 'center' },
+  picture: { width: '100%', borderRadius: 12 },
+});
