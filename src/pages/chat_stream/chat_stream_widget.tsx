@@ -1,5 +1,270 @@
-import { PlaceholderPage } from '../../trellis/nav/placeholder_page';
+import { useCallback, useEffect, useMemo, useReducer, type ReactNode, type RefObject } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function ChatStreamWidget(props: { type: string; onboarding: boolean }) {
-  return <PlaceholderPage name="ChatStream" params={props} />;
+import { useAppState } from '../../app_state';
+import type { ChatResponseStruct } from '../../backend/schema/structs/chat_response_struct';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { EmptyStateChatWidget } from '../../components/empty_state_chat_widget';
+import { useLocalizations } from '../../trellis/internationalization';
+import { TrellisIconButton } from '../../trellis/trellis_icon_button';
+import { useModel, useMounted, useSafeSetState, type FormFieldController } from '../../trellis/trellis_model';
+import { useTrellisTheme } from '../../trellis/trellis_theme';
+import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
+import { ChatMessageRow } from './chat_message_row';
+import { ChatStreamModel, type ChatStreamPageHandle } from './chat_stream_model';
+import type { ScrollController } from './scroll_controller';
+
+const loadingPicture = require('../../../assets/images/Loading_icon_cropped.gif');
+
+/**
+ * The history's rows. The history is changed in place, so this re-renders with the page; each row
+ * is memoised on its message, so only rows whose message changed render again.
+ */
+function MessageList({ messages }: { messages: readonly ChatResponseStruct[] }) {
+  return (
+    <>
+      {messages.map((message, index) => (
+        <ChatMessageRow key={index} index={index} message={message} />
+      ))}
+    </>
+  );
 }
+
+/** The input field, re-rendered by its own controller so typing leaves the rest of the page alone. */
+function ChatInput({
+  controller,
+  focusNode,
+  onSubmit,
+  hint,
+}: {
+  controller: FormFieldController<string>;
+  focusNode: RefObject<TextInput | null> | undefined;
+  onSubmit: () => void;
+  hint: string;
+}) {
+  const theme = useTrellisTheme();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.addListener(rerender), [controller]);
+  return (
+    <TextInput
+      testID="chat-input"
+      ref={focusNode}
+      value={controller.value}
+      onChangeText={(text) => setControllerText(controller, text)}
+      onSubmitEditing={onSubmit}
+      returnKeyType="send"
+      placeholder={hint}
+      placeholderTextColor={theme.secondaryText}
+      style={[theme.bodyMedium, styles.input]}
+    />
+  );
+}
+
+/** The message list's scroll view, reporting its offset and extent to the model's controller. */
+function MessageScroll({ controller, children }: { controller: ScrollController; children: ReactNode }) {
+  const attach = useCallback((view: ScrollView | null) => controller.attach(view), [controller]);
+  return (
+    <ScrollView
+      testID="chat-messages"
+      ref={attach}
+      onScroll={controller.onScroll}
+      scrollEventThrottle={16}
+      onContentSizeChange={controller.onContentSizeChange}
+      onLayout={controller.onLayout}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+function setControllerText(controller: FormFieldController<string>, text: string): void {
+  controller.value = text;
+}
+
+function LoadingImage({ testID }: { testID: string }) {
+  return <Image testID={testID} source={loadingPicture} style={styles.loading} />;
+}
+
+/** The assistant chat in one of its modes: research, correction or role play. */
+export function ChatStreamWidget({ type, onboarding }: { type: string; onboarding: boolean }) {
+  const model = useModel(() => new ChatStreamModel());
+  model.ensureInput();
+  const safeSetState = useSafeSetState();
+  const isMounted = useMounted();
+  const appState = useAppState();
+  const theme = useTrellisTheme();
+  const localizations = useLocalizations();
+
+  const page: ChatStreamPageHandle = useMemo(
+    () => ({
+      type,
+      onboarding,
+      isMounted,
+      safeSetState,
+      getVariableText: (texts) => localizations.getVariableText(texts),
+    }),
+    [type, onboarding, isMounted, safeSetState, localizations],
+  );
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'ChatStream' });
+    // After the first frame: the on-load action, then one refresh.
+    const frame = requestAnimationFrame(() => {
+      void model.onLoad(page);
+      safeSetState();
+    });
+    return () => cancelAnimationFrame(frame);
+    // Once per page instance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const history = appState.chatHistory;
+  const busy = appState.responseInProgress;
+  const ready = model.ready;
+  const examples = [model.example1 || 'frage1', model.example2 || 'kt', model.example3 || 'kt'];
+  const send = () => model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
+  const submit = () => void model.send(page, 'CHAT_STREAM_TextField_wnbhbrfo_ON_TEXTFI');
+
+  return (
+    <View testID="chat-stream-page" style={styles.page}>
+      <View style={styles.header}>
+        {onboarding ? (
+          <TrellisIconButton
+            testID="chat-search"
+            icon={{ name: 'search', color: theme.primaryText, size: 24 }}
+            borderRadius={8}
+            buttonSize={40}
+            onPressed={() => console.log('IconButton pressed ...')}
+          />
+        ) : (
+          <TrellisIconButton
+            testID="chat-back"
+            accessibilityLabel="Back"
+            icon={{ name: 'arrow-back', color: theme.primaryText, size: 24 }}
+            borderRadius={8}
+            buttonSize={40}
+            onPressed={() => model.back(page)}
+          />
+        )}
+        <Text testID="chat-title" style={[theme.headlineMedium, styles.title]} numberOfLines={2}>
+          {model.title || 'kt'}
+        </Text>
+      </View>
+
+      <View style={styles.messages}>
+        {history.length === 0 ? (
+          <EmptyStateChatWidget description={model.description || 'komisch'} />
+        ) : (
+          <MessageScroll controller={model.scrollController}>
+            <MessageList messages={history} />
+          </MessageScroll>
+        )}
+      </View>
+
+      {history.length === 0 ? (
+        <View testID="chat-examples" style={styles.examples}>
+          <Text style={theme.labelLarge}>{localizations.getText('nn8ia5ny')}</Text>
+          {type === 'korrektur' ? (
+            <Text testID="chat-correction-hint" style={[theme.bodySmall, styles.hint]}>
+              {localizations.getText('h2pvfzgg')}
+            </Text>
+          ) : null}
+          <View style={styles.cards}>
+            {examples.map((example, i) => (
+              <Pressable
+                key={i}
+                testID={`chat-example-${i + 1}`}
+                accessibilityRole="button"
+                onPress={() => model.useExample(page, (i + 1) as 1 | 2 | 3)}
+                style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.accent3 }]}
+              >
+                <Text style={theme.bodyMedium}>{example}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
+
+      <View style={[styles.bottomBar, { borderTopColor: theme.lineColor }]}>
+        {model.showContinue ? (
+          <View style={styles.continue}>
+            <TrellisButtonWidget
+              testID="chat-continue"
+              text={localizations.getText('ba6sqilz')}
+              onPressed={() => model.continueOnboarding(page)}
+              options={{
+                height: 40,
+                color: theme.primary,
+                textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+                borderRadius: 8,
+              }}
+            />
+          </View>
+        ) : (
+          <View style={styles.inputRow}>
+            {busy ? (
+              <LoadingImage testID="chat-plus-loading" />
+            ) : (
+              <Enabled when={ready} testID="chat-plus-holder">
+                <TrellisIconButton
+                  testID="chat-plus"
+                  accessibilityLabel="Add a photo"
+                  icon={{ name: 'add', color: theme.accent2, size: 20 }}
+                  borderRadius={8}
+                  buttonSize={40}
+                  onPressed={() => model.addPhoto(page)}
+                />
+              </Enabled>
+            )}
+            <ChatInput
+              controller={model.inputController!}
+              focusNode={model.inputFocusNode}
+              onSubmit={submit}
+              hint={localizations.getText('eja7skfv')}
+            />
+            {busy ? (
+              <LoadingImage testID="chat-send-loading" />
+            ) : (
+              <Enabled when={ready} testID="chat-send-holder">
+                <TrellisIconButton
+                  testID="chat-send"
+                  accessibilityLabel="Send"
+                  icon={{ name: 'send', color: theme.primary, size: 24 }}
+                  borderRadius={8}
+                  buttonSize={40}
+                  onPressed={send}
+                />
+              </Enabled>
+            )}
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** Greys out and blocks a control until the chat has its thread. */
+function Enabled({ when, testID, children }: { when: boolean; testID: string; children: ReactNode }) {
+  return (
+    <View testID={testID} pointerEvents={when ? 'auto' : 'none'} aria-disabled={!when} style={!when && styles.disabled}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 8 },
+  title: { flex: 1 },
+  messages: { flex: 1, paddingHorizontal: 16 },
+  examples: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
+  hint: { marginTop: 2 },
+  cards: { gap: 8 },
+  card: { borderWidth: 1, borderRadius: 12, padding: 12 },
+  bottomBar: { height: 50, borderTopWidth: StyleSheet.hairlineWidth, justifyContent: 'center' },
+  inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
+  input: { flex: 1, height: 40, paddingHorizontal: 8, borderWidth: 0, outlineStyle: 'none' } as object,
+  loading: { width: 30, height: 30, marginHorizontal: 5 },
+  continue: { paddingHorizontal: 16 },
+  disabled: { opacity: 0.4 },
+});

@@ -1,0 +1,124 @@
+import { TrellisAppState } from '../app_state';
+import { currentUserUid } from '../auth/firebase_auth/auth_util';
+import { BuildshipGroup, OpenAiAssistantGroup, type ApiCallResponse } from '../backend/api_requests/api_calls';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { uploadData } from '../backend/firebase_storage/storage';
+import { PhotosRecord, createPhotosRecordData } from '../backend/schema/photos_record';
+import { createChatResponseStruct } from '../backend/schema/structs/chat_response_struct';
+import { TrellisModel } from '../trellis/trellis_model';
+import { cleanStringforAPI } from '../trellis/trellis_util';
+import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../trellis/upload_media';
+
+/** What the sheet lends its model's actions. */
+export interface ChatPlusSheetHandle {
+  threadId: string;
+  safeSetState: (change?: () => void) => void;
+  /** Closes the sheet after a posted photo text. */
+  close: () => void;
+  /** Whether the sheet is still shown (not cancelled or backed out of). */
+  isOpen: () => boolean;
+}
+
+export class BottomSheetChatPlusModel extends TrellisModel {
+  uploadedFileUrl = '';
+  detectTextResponse: ApiCallResponse | undefined;
+  messageCallResponse: ApiCallResponse | undefined;
+  /** The photo action under way, if any; the chat waits for it before it decides about a run. */
+  running: Promise<void> | undefined;
+  /** Cancel was tapped: the flag is already cleared and must not be touched again. */
+  private cancelled = false;
+
+  private readonly appState = TrellisAppState.instance;
+
+  initState(): void {}
+
+  /** "Text by Bild": the text on a picked photo becomes the user's next message, posted to the thread. */
+  textFromPhoto(sheet: ChatPlusSheetHandle): Promise<void> {
+    const action = this.runTextFromPhoto(sheet).catch((error: unknown) => {
+      console.log(`Text from a photo ended: ${String(error)}`);
+      sheet.safeSetState();
+    });
+    const tracked = action.finally(() => {
+      if (this.running === tracked) this.running = undefined;
+    });
+    this.running = tracked;
+    return tracked;
+  }
+
+  private async runTextFromPhoto(sheet: ChatPlusSheetHandle): Promise<void> {
+    logFirebaseEvent('BOTTOM_SHEET_CHAT_PLUS_TEXT_VON_BILD_BTN');
+    if (this.appState.responseInProgress) return;
+    this.appState.responseInProgress = true;
+    sheet.safeSetState();
+
+    // A sheet closed while the action runs stops it before the next step: nothing more is
+    // uploaded, written or posted, and with nothing posted there is nothing to answer.
+    const abandoned = () => {
+      if (sheet.isOpen()) return false;
+      this.releaseUnlessCancelled();
+      return true;
+    };
+
+    const selected = await selectMediaWithSourceBottomSheet(currentUserUid());
+    if (abandoned()) return;
+    if (!selected || !selected.every((file) => validateFileFormat(file.storagePath))) {
+      sheet.safeSetState();
+      return;
+    }
+
+    let urls: string[];
+    try {
+      const uploaded = await Promise.all(selected.map((file) => uploadData(file.storagePath, file.bytes)));
+      urls = uploaded.filter((url): url is string => url !== undefined && url !== '');
+    } catch (error) {
+      console.log(`Photo upload failed: ${String(error)}`);
+      urls = [];
+    }
+    if (abandoned()) return;
+    if (urls.length < selected.length) {
+      sheet.safeSetState();
+      return;
+    }
+    this.uploadedFileUrl = urls[0]!;
+    sheet.safeSetState();
+
+    await PhotosRecord.collection.doc().set(createPhotosRecordData({ image: this.uploadedFileUrl }));
+    if (abandoned()) return;
+
+    this.detectTextResponse = await BuildshipGroup.getDetectTextCall.call({ imageUrl: this.uploadedFileUrl });
+    if (abandoned()) return;
+    if (!this.detectTextResponse.succeeded) {
+      sheet.safeSetState();
+      return;
+    }
+
+    const detected = this.detectTextResponse.response ? this.detectTextResponse.bodyText : '';
+    this.appState.addToChatHistory(createChatResponseStruct({ author: 'user', content: detected }));
+    sheet.safeSetState();
+    this.messageCallResponse = await OpenAiAssistantGroup.messageCall.call({
+      content: cleanStringforAPI(detected),
+      threadId: sheet.threadId,
+    });
+    if (this.messageCallResponse.succeeded) {
+      sheet.close();
+    } else if (!sheet.isOpen()) {
+      // Backed out during a post that failed: no answer will come.
+      this.releaseUnlessCancelled();
+    }
+    sheet.safeSetState();
+  }
+
+  private releaseUnlessCancelled(): void {
+    if (!this.cancelled) this.appState.responseInProgress = false;
+  }
+
+  cancel(sheet: ChatPlusSheetHandle): void {
+    logFirebaseEvent('BOTTOM_SHEET_CHAT_PLUS_ABBRECHEN_BTN_ON_');
+    this.cancelled = true;
+    this.appState.responseInProgress = false;
+    sheet.safeSetState();
+    sheet.close();
+  }
+
+  dispose(): void {}
+}

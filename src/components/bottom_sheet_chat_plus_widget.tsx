@@ -1,0 +1,129 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useAppState } from '../app_state';
+import { showModalBottomSheet } from '../trellis/hosts/bottom_sheet_host';
+import { useLocalizations } from '../trellis/internationalization';
+import { useTrellisTheme } from '../trellis/trellis_theme';
+import { useModel, useMounted, useSafeSetState } from '../trellis/trellis_model';
+import { fontFaceFor } from '../trellis/trellis_fonts';
+import { TrellisButtonWidget } from '../trellis/trellis_widgets';
+import { BottomSheetChatPlusModel, type ChatPlusSheetHandle } from './bottom_sheet_chat_plus_model';
+
+const panelHeight = 200;
+
+export interface BottomSheetChatPlusProps {
+  threadId: string;
+  /** Closes the sheet. */
+  close: () => void;
+  /** Hands the sheet's model to its opener, which waits for a running action before it goes on. */
+  onModel?: (model: BottomSheetChatPlusModel) => void;
+}
+
+/** The chat's add-a-photo sheet: "Text by Bild" and Cancel. */
+export function BottomSheetChatPlusWidget({ threadId, close, onModel }: BottomSheetChatPlusProps) {
+  const model = useModel(() => new BottomSheetChatPlusModel());
+  const safeSetState = useSafeSetState();
+  const isMounted = useMounted();
+  useAppState();
+  const theme = useTrellisTheme();
+  const localizations = useLocalizations();
+  const { height: windowHeight } = useWindowDimensions();
+  const closed = useRef(false);
+
+  const sheet: ChatPlusSheetHandle = useMemo(
+    () => ({
+      threadId,
+      safeSetState,
+      close: () => {
+        closed.current = true;
+        close();
+      },
+      isOpen: () => !closed.current && isMounted(),
+    }),
+    [threadId, safeSetState, close, isMounted],
+  );
+
+  useEffect(() => {
+    onModel?.(model);
+    const frame = requestAnimationFrame(() => safeSetState());
+    return () => cancelAnimationFrame(frame);
+    // Once per sheet.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={{ height: windowHeight }}>
+      {/* Above the panel: a tap closes the sheet, except while its action runs, so the chat hears of
+          the photo's text only once it has been posted. */}
+      <Pressable
+        testID="chat-plus-outside"
+        accessible={false}
+        focusable={false}
+        style={styles.outside}
+        onPress={() => {
+          if (!model.running) sheet.close();
+        }}
+      />
+      <View
+        testID="chat-plus-sheet"
+        style={[styles.panel, { backgroundColor: theme.secondaryBackground }]}
+      >
+        <TrellisButtonWidget
+          testID="chat-plus-text-from-photo"
+          text={localizations.getText('c2hl3xjt')}
+          onPressed={() => model.textFromPhoto(sheet)}
+          options={{
+            width: undefined,
+            height: 60,
+            color: theme.primary,
+            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+            elevation: 2,
+            borderRadius: 8,
+          }}
+        />
+        <View style={styles.gap} />
+        <TrellisButtonWidget
+          testID="chat-plus-cancel"
+          text={localizations.getText('80zavq9q')}
+          onPressed={() => model.cancel(sheet)}
+          options={{
+            height: 60,
+            color: theme.secondaryBackground,
+            textStyle: { fontFamily: fontFaceFor('Lexend Deca', 400), fontSize: 16, color: theme.secondaryText },
+            elevation: 0,
+            borderSide: { color: 'transparent', width: 1 },
+            borderRadius: 8,
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Opens the photo sheet for the chat's thread and resolves once it has closed and its action, if
+ * one was running, has ended.
+ */
+export async function showBottomSheetChatPlus(threadId: string): Promise<void> {
+  let model: BottomSheetChatPlusModel | undefined;
+  await showModalBottomSheet<void>(
+    (close) => <BottomSheetChatPlusWidget threadId={threadId} close={() => close()} onModel={(m) => (model = m)} />,
+    { isDismissible: false, enableDrag: false, backgroundColor: 'transparent' },
+  );
+  await model?.running;
+}
+
+const styles = StyleSheet.create({
+  outside: { flex: 1 },
+  panel: {
+    height: panelHeight,
+    width: '100%',
+    padding: 20,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    boxShadow: '0px -2px 4px rgba(0, 0, 0, 0.2)',
+    justifyContent: 'center',
+  },
+  gap: { height: 16 },
+});

@@ -1,0 +1,7 @@
+import { TrellisModel } from '../trellis/trellis_model';
+
+/** The placeholder keeps nothing of its own. */
+export class EmptyStateChatModel extends TrellisModel {
+  initState(): void {}
+  dispose(): void {}
+}

@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useLocalizations } from '../trellis/internationalization';
+import { useTrellisTheme } from '../trellis/trellis_theme';
+import { useModel, useSafeSetState } from '../trellis/trellis_model';
+import { EmptyStateChatModel } from './empty_state_chat_model';
+
+/** What the chat shows while its history is empty: the mode's description and the disclaimer. */
+export function EmptyStateChatWidget({ description }: { description?: string }) {
+  useModel(() => new EmptyStateChatModel());
+  const safeSetState = useSafeSetState();
+  const theme = useTrellisTheme();
+  const localizations = useLocalizations();
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => safeSetState());
+    return () => cancelAnimationFrame(frame);
+  }, [safeSetState]);
+
+  return (
+    <ScrollView testID="empty-state-chat" contentContainerStyle={styles.column}>
+      <View style={[styles.card, { backgroundColor: theme.accent3, borderColor: theme.accent3 }]}>
+        <Text testID="empty-state-chat-description" style={theme.bodyLarge}>
+          {description ? description : 'kein Paramenter'}
+        </Text>
+        <Text style={[theme.bodySmall, styles.disclaimer]}>{localizations.getText('bjdxdjcn')}</Text>
+      </View>
+      <View style={styles.gap} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 0 },
+  card: { borderWidth: 1, borderRadius: 12, padding: 12 },
+  disclaimer: { marginTop: 8 },
+  gap: { height: 20 },
+});
