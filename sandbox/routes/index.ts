@@ -1,5 +1,6 @@
 import type { SandboxRoute } from '../types';
 import { assistantRoutes } from './assistant';
+import { legalRoutes } from './legal';
 import { localCloudRoutes } from './local_auth_mail';
 import { mailingRoutes } from './mailing';
 import { pushTokenRoutes } from './push_tokens';
@@ -14,4 +15,5 @@ export const routes: SandboxRoute[] = [
   ...pushTokenRoutes,
   ...storageRoutes,
   ...localCloudRoutes,
+  ...legalRoutes,
 ];
