@@ -281,3 +281,8 @@ export function textStyleOverride(style: TextStyle, override: TextStyleOverride)
   if (fontStyle !== undefined) result.fontStyle = fontStyle;
   return result;
 }
+
+/** `TextStyleHelper.override(style, options)`: the same derivation, under the name the screens use. */
+export const TextStyleHelper = {
+  override: (style: TextStyle, options: TextStyleOverride): TextStyle => textStyleOverride(style, options),
+};
