@@ -3,6 +3,7 @@ import { assistantRoutes } from './assistant';
 import { legalRoutes } from './legal';
 import { localCloudRoutes } from './local_auth_mail';
 import { mailingRoutes } from './mailing';
+import { pushDeliveryRoutes } from './push_delivery';
 import { pushTokenRoutes } from './push_tokens';
 import { storageRoutes } from './storage';
 import { workflowRoutes } from './workflow';
@@ -13,6 +14,7 @@ export const routes: SandboxRoute[] = [
   ...assistantRoutes,
   ...mailingRoutes,
   ...pushTokenRoutes,
+  ...pushDeliveryRoutes,
   ...storageRoutes,
   ...localCloudRoutes,
   ...legalRoutes,

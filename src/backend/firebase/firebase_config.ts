@@ -2,6 +2,7 @@ import { settings } from '../../settings';
 import { setCloud } from '../cloud/cloud';
 import { installLocalBrowserHook } from '../cloud/local/local_browser_hook';
 import { createLocalCloud } from '../cloud/local/local_cloud';
+import { startLocalPushDelivery } from '../push_notifications/local_push_delivery';
 
 /**
  * Starts the cloud: the Firebase default app with the project settings the platform supplies
@@ -17,4 +18,6 @@ export async function initFirebase(): Promise<void> {
   setCloud(cloud);
   await cloud.ready;
   installLocalBrowserHook(cloud);
+  // Opened in the background: start-up never waits for the local services.
+  startLocalPushDelivery({ servicesUrl: cloud.servicesUrl });
 }

@@ -50,6 +50,8 @@ export class LocalMessaging implements MessagingService {
 
   /** A notification the user opens while the app runs. */
   openMessage(message: OpenedMessage): void {
+    // Tapped before any page listens (the app still starting): it becomes the launch message.
+    if (this.openedListeners.size === 0) this.launchMessage = message;
     [...this.openedListeners].forEach((listener) => listener(message));
   }
 
