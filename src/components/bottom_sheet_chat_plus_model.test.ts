@@ -1,0 +1,234 @@
+import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import path from 'node:path';
+
+import { startSandbox } from '../../sandbox/server';
+import { TrellisAppState } from '../app_state';
+import { OpenAiAssistantGroup } from '../backend/api_requests/api_calls';
+import { withNodeFetch } from '../backend/api_requests/test_support';
+import type { LocalCloud } from '../backend/cloud/local/local_cloud';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../backend/cloud/local/local_test_support';
+import { uploadData } from '../backend/firebase_storage/storage';
+import { settings } from '../settings';
+import { clearSnackBars, snackBarTexts } from '../trellis/hosts/snack_bar_host';
+import { getStoragePath, selectMediaWithSourceBottomSheet, type SelectedFile } from '../trellis/upload_media';
+import { BottomSheetChatPlusModel, type ChatPlusSheetHandle } from './bottom_sheet_chat_plus_model';
+
+jest.mock('../trellis/upload_media', () => ({
+  ...jest.requireActual('../trellis/upload_media'),
+  selectMediaWithSourceBottomSheet: jest.fn(),
+}));
+jest.mock('../backend/firebase_storage/storage', () => ({
+  uploadData: jest.fn(jest.requireActual('../backend/firebase_storage/storage').uploadData),
+}));
+
+withNodeFetch();
+
+const sample = new Uint8Array(readFileSync(path.join(__dirname, '../../sandbox/routes/fixtures/detect_text_sample.png')));
+const sampleText = 'Befund: Größe 5 cm, "unscharf"\nDiagnose: V. a. Appendizitis';
+
+interface Logged {
+  method: string;
+  path: string;
+  body: string;
+  query: Record<string, string>;
+}
+
+let server: Server;
+let baseUrl: string;
+const configured = { ...settings };
+let cloud: LocalCloud;
+let uid: string;
+let threadId: string;
+let consoleLog: jest.SpyInstance;
+
+beforeAll(async () => {
+  ({ server, baseUrl } = await startSandbox(0));
+});
+
+afterAll(async () => {
+  Object.assign(settings, configured);
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(async () => {
+  settings.assistantBaseUrl = `${baseUrl}/assistant`;
+  settings.workflowBaseUrl = `${baseUrl}/workflow`;
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  TrellisAppState.resetForTest();
+  clearSnackBars();
+  cloud = await resetLocalCloudForTest({ servicesUrl: baseUrl });
+  uid = (await createLocalAccountForTest('doc@example.com', 'secret-password')).uid;
+  const thread = await OpenAiAssistantGroup.threadsCall.call();
+  threadId = (thread.decodedBody as { id: string }).id;
+  await fetch(`${baseUrl}/__log`, { method: 'DELETE' });
+  jest.mocked(uploadData).mockClear();
+  jest.mocked(selectMediaWithSourceBottomSheet).mockReset();
+});
+
+afterEach(() => consoleLog.mockRestore());
+
+const state = () => TrellisAppState.instance;
+
+function picks(files: SelectedFile[] | undefined): void {
+  jest.mocked(selectMediaWithSourceBottomSheet).mockResolvedValueOnce(files);
+}
+
+function photo(name = 'befund.png', bytes = sample): SelectedFile {
+  return { storagePath: getStoragePath(uid, name, false), bytes };
+}
+
+function openSheet(): ChatPlusSheetHandle & { closes: number; refreshes: number; shut: () => void } {
+  let open = true;
+  const sheet = {
+    threadId: '',
+    closes: 0,
+    refreshes: 0,
+    safeSetState: (change?: () => void) => {
+      change?.();
+      sheet.refreshes += 1;
+    },
+    close: () => {
+      sheet.closes += 1;
+      open = false;
+    },
+    isOpen: () => open,
+    shut: () => (open = false),
+  };
+  sheet.threadId = threadId;
+  return sheet;
+}
+
+async function requests(): Promise<Logged[]> {
+  return (await (await fetch(`${baseUrl}/__log`)).json()) as Logged[];
+}
+
+function photoDocuments(): Record<string, unknown>[] {
+  return Object.entries(cloud.store.state.documents)
+    .filter(([key]) => key.startsWith('photos/'))
+    .map(([, data]) => data as Record<string, unknown>);
+}
+
+describe('text from a photo', () => {
+  it('uploads, records, detects, appends and posts the text, then closes with the flag still set', async () => {
+    picks([photo()]);
+    const model = new BottomSheetChatPlusModel();
+    const sheet = openSheet();
+    await model.textFromPhoto(sheet);
+
+    expect(model.uploadedFileUrl).toMatch(new RegExp(`^${baseUrl}/storage/o/users%2F${uid}%2Fuploads%2F\\d+\\.png\\?alt=media`));
+    expect(photoDocuments()).toEqual([{ Image: model.uploadedFileUrl }]);
+    expect(state().chatHistory.map(({ author, content }) => ({ author, content }))).toEqual([{ author: 'user', content: sampleText }]);
+    const log = await requests();
+    const detect = log.find((entry) => entry.path === '/workflow/detect_text');
+    expect(detect?.query).toEqual({ image_url: model.uploadedFileUrl });
+    const posted = log.find((entry) => entry.path.endsWith('/messages'));
+    expect(posted?.path).toBe(`/assistant/v1/threads/${threadId}/messages`);
+    expect(JSON.parse(posted!.body)).toEqual({ role: 'user', content: sampleText });
+    expect(sheet.closes).toBe(1);
+    expect(state().responseInProgress).toBe(true);
+  });
+
+  it('does nothing while the flag is set', async () => {
+    state().responseInProgress = true;
+    const model = new BottomSheetChatPlusModel();
+    await model.textFromPhoto(openSheet());
+    expect(selectMediaWithSourceBottomSheet).not.toHaveBeenCalled();
+  });
+
+  type Case = [string, () => void, { uploads: number; photos: number; appended: number; posted: number; snack?: string }];
+  const cases: Case[] = [
+    ['backed out of the source sheet', () => picks(undefined), { uploads: 0, photos: 0, appended: 0, posted: 0 }],
+    [
+      'a file of another format',
+      () => picks([photo('befund.pdf')]),
+      { uploads: 0, photos: 0, appended: 0, posted: 0, snack: 'Invalid file format: application/pdf' },
+    ],
+    [
+      'no download address',
+      () => {
+        picks([photo()]);
+        jest.mocked(uploadData).mockResolvedValueOnce(undefined);
+      },
+      { uploads: 1, photos: 0, appended: 0, posted: 0 },
+    ],
+    [
+      'an upload that fails',
+      () => picks([{ storagePath: 'users/someone-else/uploads/1.png', bytes: sample }]),
+      { uploads: 1, photos: 0, appended: 0, posted: 0 },
+    ],
+    [
+      'the detection failed',
+      () => {
+        picks([photo()]);
+        settings.workflowBaseUrl = 'http://127.0.0.1:9/workflow';
+      },
+      { uploads: 1, photos: 1, appended: 0, posted: 0 },
+    ],
+    [
+      'the post failed',
+      () => {
+        picks([photo()]);
+        settings.assistantApiKey = 'wrong-key';
+      },
+      { uploads: 1, photos: 1, appended: 1, posted: 1 },
+    ],
+  ];
+
+  it.each(cases)('%s: the sheet stays open with the flag set', async (_case, arrange, expected) => {
+    arrange();
+    const model = new BottomSheetChatPlusModel();
+    const sheet = openSheet();
+    await model.textFromPhoto(sheet);
+    settings.assistantApiKey = configured.assistantApiKey;
+
+    expect(uploadData).toHaveBeenCalledTimes(expected.uploads);
+    expect(photoDocuments()).toHaveLength(expected.photos);
+    expect(state().chatHistory).toHaveLength(expected.appended);
+    const posts = (await requests()).filter((entry) => entry.path.endsWith('/messages'));
+    expect(posts).toHaveLength(expected.posted);
+    expect(snackBarTexts()).toEqual(expected.snack ? [expected.snack] : []);
+    expect(sheet.closes).toBe(0);
+    expect(state().responseInProgress).toBe(true);
+
+    // A second try does nothing; Cancel then clears the flag and closes.
+    await model.textFromPhoto(sheet);
+    expect(selectMediaWithSourceBottomSheet).toHaveBeenCalledTimes(1);
+    model.cancel(sheet);
+    expect(state().responseInProgress).toBe(false);
+    expect(sheet.closes).toBe(1);
+  });
+
+  it('Cancel while the photo uploads stops the action: nothing recorded, appended or posted, the flag stays clear', async () => {
+    picks([photo()]);
+    let release!: () => void;
+    jest.mocked(uploadData).mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(`${baseUrl}/storage/o/x`))),
+    );
+    const model = new BottomSheetChatPlusModel();
+    const sheet = openSheet();
+    const action = model.textFromPhoto(sheet);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(model.running).toBeDefined();
+    model.cancel(sheet);
+    release();
+    await action;
+    expect(model.running).toBeUndefined();
+    expect(photoDocuments()).toEqual([]);
+    expect(state().chatHistory).toEqual([]);
+    expect(state().responseInProgress).toBe(false);
+  });
+
+  it('a sheet backed out of during the detection ends the action without an answer to wait for', async () => {
+    picks([photo()]);
+    const model = new BottomSheetChatPlusModel();
+    const sheet = openSheet();
+    const action = model.textFromPhoto(sheet);
+    while (photoDocuments().length === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    sheet.shut();
+    await action;
+    expect(state().chatHistory).toEqual([]);
+    expect(state().responseInProgress).toBe(false);
+  });
+});
