@@ -5,7 +5,7 @@ import { currentUserRecord, currentUserReference } from '../auth/firebase_auth/a
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../backend/schema/users_record';
 import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
-import { go } from '../trellis/nav/navigation';
+import { safePop } from '../trellis/nav/navigation';
 import { FormFieldController, TrellisModel } from '../trellis/trellis_model';
 
 export class BottomSheetEpikriseFormatModel extends TrellisModel {
@@ -70,9 +70,9 @@ export async function letterTemplateSheetOnLoad(
   });
 }
 
-/** Closes the sheet; with no sheet open there is nothing to pop, so the app goes home. */
+/** The sheet is the top of the modal stack: close it; with no sheet open, pop as a page would. */
 function closeSheet(): void {
-  if (!closeTopBottomSheet()) go('/');
+  if (!closeTopBottomSheet()) safePop();
 }
 
 /** Stores the field's text as typed (empty included) and closes; a failed store keeps the sheet open. */

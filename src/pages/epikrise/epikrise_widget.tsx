@@ -1,5 +1,143 @@
-import { PlaceholderPage } from '../../trellis/nav/placeholder_page';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function EpikriseWidget(props: { onboarding: boolean }) {
-  return <PlaceholderPage name="Epikrise" params={props} />;
+import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_util';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import {
+  EightLineField,
+  setControllerText,
+  showLetterTemplateSheet,
+  useControllerText,
+} from '../../components/bottom_sheet_epikrise_format_widget';
+import { PageFrame } from '../../components/page_frame';
+import { useLocalizations } from '../../trellis/internationalization';
+import { safePop } from '../../trellis/nav/navigation';
+import { TrellisIconButton } from '../../trellis/trellis_icon_button';
+import type { FormFieldController } from '../../trellis/trellis_model';
+import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
+import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
+import { usePageShape } from '../../trellis/use_page_shape';
+import { EpikriseModel, sendEpikrise } from './epikrise_model';
+
+const headerPicture = require('../../../assets/images/Bildschirmfoto_2024-03-18_um_16.46.06.png');
+
+/** The underlined e-mail field; its text lives in the controller, so a rebuild keeps it. */
+function EmailField({
+  controller,
+  focusRef,
+}: {
+  controller: FormFieldController<string>;
+  focusRef?: React.RefObject<TextInput | null>;
+}) {
+  const theme = useTrellisTheme();
+  const text = useControllerText(controller);
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      ref={focusRef}
+      testID="epikrise-email"
+      aria-label="email"
+      value={text}
+      onChangeText={(next) => setControllerText(controller, next)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={[
+        theme.bodyMedium,
+        styles.email,
+        { borderBottomColor: focused ? theme.primary : theme.alternate },
+      ]}
+    />
+  );
 }
+
+/** Turns a rough draft into a letter after the doctor's template; the result comes by e-mail. */
+export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
+  const theme = useTrellisTheme();
+  const localizations = useLocalizations();
+  const getText = (key: string) => localizations.getText(key);
+  const { model, safeSetState } = usePageShape({
+    model: () => {
+      const made = new EpikriseModel();
+      made.ensureFields();
+      return made;
+    },
+    screenName: 'Epikrise',
+  });
+  const whiteLabel = { ...theme.titleSmall, color: '#FFFFFF' };
+
+  return (
+    <PageFrame testID="epikrise-page" contentContainerStyle={styles.column}>
+      <View style={styles.titleRow}>
+        {!onboarding ? (
+          <TrellisIconButton
+            testID="epikrise-back"
+            accessibilityLabel="back"
+            icon={{ name: 'arrow-back', size: 25, color: theme.primaryText }}
+            borderRadius={20}
+            buttonSize={40}
+            onPressed={() => {
+              logFirebaseEvent('EPIKRISE_arrow_back_rounded_ICN_ON_TAP');
+              safePop();
+            }}
+          />
+        ) : null}
+        <Text role="heading" style={[theme.headlineSmall, styles.title]}>
+          {getText('6x35jcie')}
+        </Text>
+      </View>
+      <Image
+        source={headerPicture}
+        contentFit="cover"
+        contentPosition={{ top: '25%', left: '50%' }}
+        style={styles.picture}
+      />
+      <Text style={[textStyleOverride(theme.bodyMedium, { fontFamily: theme.bodyMediumFamily, useFontService: true, fontWeight: 700 }), styles.gap]}>{getText('erpdnf8p')}</Text>
+      <Text style={[theme.bodyMedium, styles.gap]}>{getText('u934yq03')}</Text>
+      <View style={styles.gap}>
+        <EightLineField
+          testID="epikrise-draft"
+          controller={model.draftController!}
+          focusRef={model.draftFocusNode}
+          label={getText('u15ehyy2')}
+          hint={getText('43ck393x')}
+          theme={theme}
+        />
+      </View>
+      <Text style={[theme.labelSmall, styles.gap]}>{getText('mz6f2yhe')}</Text>
+      <Text style={[theme.bodyMedium, styles.gap]}>{getText('9tk085cw')}</Text>
+      <AuthUserStreamWidget builder={() => <EmailField controller={model.emailController!} focusRef={model.emailFocusNode} />} />
+      <View style={styles.buttons}>
+        <TrellisButtonWidget
+          testID="epikrise-send"
+          text={getText('qc13yctl')}
+          onPressed={() => sendEpikrise(model, { onboarding, safeSetState })}
+          options={{ height: 50, color: theme.primary, textStyle: whiteLabel, elevation: 3, borderRadius: 8 }}
+        />
+        <TrellisButtonWidget
+          testID="epikrise-change-template"
+          text={getText('48a515oy')}
+          onPressed={async () => {
+            logFirebaseEvent('EPIKRISE_PAGE_VORLAGE_NDERN_BTN_ON_TAP');
+            await showLetterTemplateSheet();
+            safeSetState();
+          }}
+          options={{ height: 50, color: theme.secondary, textStyle: whiteLabel, elevation: 3, borderRadius: 8 }}
+        />
+      </View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, paddingBottom: 40 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },
+  title: { flexShrink: 1 },
+  picture: { width: '100%', height: 80, borderRadius: 12 },
+  gap: { marginTop: 16 },
+  email: { paddingVertical: 12, borderBottomWidth: 2 },
+  buttons: { marginTop: 24, gap: 12 },
+});
