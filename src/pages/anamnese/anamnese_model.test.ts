@@ -254,6 +254,17 @@ describe('leaving the page while recording', () => {
     expect(wakelockplusenable).not.toHaveBeenCalled();
   });
 
+  it('lets a stop that was under way finish after the page closed, keeping its file', async () => {
+    const { model, page } = makePage();
+    await model.newRecording(page);
+    const stopping = model.stopRecording(page);
+    model.dispose();
+    await expect(stopping).resolves.toBeUndefined();
+    expect(recorderOf(model).stops).toBe(1);
+    expect(model.recordedFileBytes2.name).toBe('recordedFileBytes2.m4a');
+    expect(recorderOf(model).isRecording).toBe(false);
+  });
+
   it('leaves an idle page without touching the recorder or the screen', () => {
     const { model } = makePage();
     model.dispose();

@@ -166,8 +166,11 @@ export class AnamneseModel extends TrellisModel {
       this.isRecording = false;
       page.safeSetState();
       await wakelockplusdisable();
-      this.timerController.onStopTimer();
-      this.timerController.onResetTimer();
+      // A page left meanwhile has disposed its stopwatch already.
+      if (!this.disposed) {
+        this.timerController.onStopTimer();
+        this.timerController.onResetTimer();
+      }
       return true;
     } finally {
       this.stopping = false;
