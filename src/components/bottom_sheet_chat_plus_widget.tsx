@@ -5,7 +5,8 @@ import { useAppState } from '../app_state';
 import { showModalBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import { useLocalizations } from '../trellis/internationalization';
 import { useTrellisTheme } from '../trellis/trellis_theme';
-import { useModel, useMounted, useSafeSetState } from '../trellis/trellis_model';
+import { useMounted } from '../trellis/trellis_model';
+import { usePageShape } from '../trellis/use_page_shape';
 import { fontFaceFor } from '../trellis/trellis_fonts';
 import { TrellisButtonWidget } from '../trellis/trellis_widgets';
 import { BottomSheetChatPlusModel, type ChatPlusSheetHandle } from './bottom_sheet_chat_plus_model';
@@ -22,8 +23,7 @@ export interface BottomSheetChatPlusProps {
 
 /** The chat's add-a-photo sheet: "Text by Bild" and Cancel. */
 export function BottomSheetChatPlusWidget({ threadId, close, onModel }: BottomSheetChatPlusProps) {
-  const model = useModel(() => new BottomSheetChatPlusModel());
-  const safeSetState = useSafeSetState();
+  const { model, safeSetState } = usePageShape({ model: () => new BottomSheetChatPlusModel() });
   const isMounted = useMounted();
   useAppState();
   const theme = useTrellisTheme();
@@ -46,8 +46,6 @@ export function BottomSheetChatPlusWidget({ threadId, close, onModel }: BottomSh
 
   useEffect(() => {
     onModel?.(model);
-    const frame = requestAnimationFrame(() => safeSetState());
-    return () => cancelAnimationFrame(frame);
     // Once per sheet.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,22 +1,15 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalizations } from '../trellis/internationalization';
 import { useTrellisTheme } from '../trellis/trellis_theme';
-import { useModel, useSafeSetState } from '../trellis/trellis_model';
+import { usePageShape } from '../trellis/use_page_shape';
 import { EmptyStateChatModel } from './empty_state_chat_model';
 
 /** What the chat shows while its history is empty: the mode's description and the disclaimer. */
 export function EmptyStateChatWidget({ description }: { description?: string }) {
-  useModel(() => new EmptyStateChatModel());
-  const safeSetState = useSafeSetState();
+  usePageShape({ model: () => new EmptyStateChatModel() });
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => safeSetState());
-    return () => cancelAnimationFrame(frame);
-  }, [safeSetState]);
 
   return (
     <ScrollView testID="empty-state-chat" contentContainerStyle={styles.column}>

@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useMemo, useReducer, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useReducer, type ReactNode, type RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState } from '../../app_state';
 import type { ChatResponseStruct } from '../../backend/schema/structs/chat_response_struct';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { EmptyStateChatWidget } from '../../components/empty_state_chat_widget';
+import { PageFrame } from '../../components/page_frame';
 import { useLocalizations } from '../../trellis/internationalization';
 import { TrellisIconButton } from '../../trellis/trellis_icon_button';
-import { useModel, useMounted, useSafeSetState, type FormFieldController } from '../../trellis/trellis_model';
+import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
+import { usePageShape } from '../../trellis/use_page_shape';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { ChatMessageRow } from './chat_message_row';
@@ -87,36 +88,24 @@ function LoadingImage({ testID }: { testID: string }) {
 
 /** The assistant chat in one of its modes: research, correction or role play. */
 export function ChatStreamWidget({ type, onboarding }: { type: string; onboarding: boolean }) {
-  const model = useModel(() => new ChatStreamModel());
+  const { model, safeSetState } = usePageShape({
+    model: () => new ChatStreamModel(),
+    screenName: 'ChatStream',
+    onLoad: (m) => m.onLoad(page),
+  });
   model.ensureInput();
-  const safeSetState = useSafeSetState();
   const isMounted = useMounted();
   const appState = useAppState();
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
 
-  const page: ChatStreamPageHandle = useMemo(
-    () => ({
-      type,
-      onboarding,
-      isMounted,
-      safeSetState,
-      getVariableText: (texts) => localizations.getVariableText(texts),
-    }),
-    [type, onboarding, isMounted, safeSetState, localizations],
-  );
-
-  useEffect(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'ChatStream' });
-    // After the first frame: the on-load action, then one refresh.
-    const frame = requestAnimationFrame(() => {
-      void model.onLoad(page);
-      safeSetState();
-    });
-    return () => cancelAnimationFrame(frame);
-    // Once per page instance.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const page: ChatStreamPageHandle = {
+    type,
+    onboarding,
+    isMounted,
+    safeSetState,
+    getVariableText: (texts) => localizations.getVariableText(texts),
+  };
 
   const history = appState.chatHistory;
   const busy = appState.responseInProgress;
@@ -126,7 +115,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: string; onboardin
   const submit = () => void model.send(page, 'CHAT_STREAM_TextField_wnbhbrfo_ON_TEXTFI');
 
   return (
-    <View testID="chat-stream-page" style={styles.page}>
+    <PageFrame testID="chat-stream-page" scroll={false}>
       <View style={styles.header}>
         {onboarding ? (
           <TrellisIconButton
@@ -239,7 +228,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: string; onboardin
           </View>
         )}
       </View>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -253,7 +242,6 @@ function Enabled({ when, testID, children }: { when: boolean; testID: string; ch
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 8 },
   title: { flex: 1 },
   messages: { flex: 1, paddingHorizontal: 16 },
