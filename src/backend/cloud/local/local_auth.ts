@@ -86,8 +86,9 @@ export class LocalAuth implements CloudAuth {
     [...this.tokenListeners].forEach((listener) => listener(user));
   }
 
-  private async startSession(account: LocalAccount): Promise<CloudUser> {
-    const now = this.now();
+  /** `at` is given when the account was made at this very moment, so both times are equal. */
+  private async startSession(account: LocalAccount, at?: number): Promise<CloudUser> {
+    const now = at ?? this.now();
     account.lastLoginAt = now;
     this.store.state.session = { uid: account.uid, signedInAt: now };
     await this.store.save();
@@ -127,7 +128,7 @@ export class LocalAuth implements CloudAuth {
       lastLoginAt: now,
     };
     this.store.state.accounts[uid] = account;
-    return this.startSession(account);
+    return this.startSession(account, now);
   }
 
   async signInWithEmail(email: string, password: string): Promise<CloudUser> {
