@@ -1,0 +1,91 @@
+import { createRef, type RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { showSnackBar } from '../../trellis/hosts/snack_bar_host';
+import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../trellis/nav/navigation';
+import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
+import type { AuthPageHandle } from '../login/login_model';
+
+export class SignUpNewModel extends TrellisModel {
+  emailFocusNode?: RefObject<TextInput | null>;
+  emailController?: FormFieldController<string>;
+  passwordFocusNode?: RefObject<TextInput | null>;
+  passwordController?: FormFieldController<string>;
+  passwordConfirmFocusNode?: RefObject<TextInput | null>;
+  passwordConfirmController?: FormFieldController<string>;
+  passwordVisibility = false;
+  passwordConfirmVisibility = false;
+
+  initState(): void {
+    this.passwordVisibility = false;
+    this.passwordConfirmVisibility = false;
+  }
+
+  /** The page's part of making the model: the fields it does not hold yet. */
+  ensureFields(): void {
+    this.emailController ??= new FormFieldController('');
+    this.emailFocusNode ??= createRef<TextInput>();
+    this.passwordController ??= new FormFieldController('');
+    this.passwordFocusNode ??= createRef<TextInput>();
+    this.passwordConfirmController ??= new FormFieldController('');
+    this.passwordConfirmFocusNode ??= createRef<TextInput>();
+  }
+
+  dispose(): void {
+    this.emailFocusNode?.current?.blur();
+    this.emailController?.dispose();
+    this.passwordFocusNode?.current?.blur();
+    this.passwordController?.dispose();
+    this.passwordConfirmFocusNode?.current?.blur();
+    this.passwordConfirmController?.dispose();
+  }
+}
+
+export const passwordsDontMatchText = "Passwords don't match!";
+
+/** After the first frame: the page's two load events. */
+export function signUpNewOnLoad(): void {
+  logFirebaseEvent('SIGN_UP_NEW_PAGE_SignUpNew_ON_INIT_STATE');
+  logFirebaseEvent('FTU_SignUpPageLoaded');
+}
+
+/**
+ * "Create a new account". The passwords are compared character for character; only the account
+ * is made here (its base record comes with it), nothing else is written to the record.
+ */
+export async function createAccountAction(model: SignUpNewModel, page: AuthPageHandle): Promise<void> {
+  logFirebaseEvent('SIGN_UP_NEW_NEUEN_ACCOUNT_ANLEGEN_BTN_ON');
+  prepareAuthEvent();
+  const password = model.passwordController?.value ?? '';
+  if (password !== (model.passwordConfirmController?.value ?? '')) {
+    showSnackBar(passwordsDontMatchText);
+    return;
+  }
+  const user = await authManager().createAccountWithEmail(model.emailController?.value ?? '', password);
+  if (!user) return;
+  goNamedAuth('StartPage', page.mounted());
+}
+
+/** "Continue with Google": an existing Google account is simply signed in. */
+export async function signUpWithGoogleAction(page: AuthPageHandle): Promise<void> {
+  logFirebaseEvent('SIGN_UP_NEW_CONTINUE_WITH_GOOGLE_BTN_ON_');
+  prepareAuthEvent();
+  const user = await authManager().signInWithGoogle();
+  if (!user) return;
+  goNamedAuth('StartPage', page.mounted());
+}
+
+/** The link and the caption both lead to the login page. */
+export type LoginControl = 'link' | 'caption';
+
+const loginEvents: Record<LoginControl, string> = {
+  link: 'SIGN_UP_NEW_RichText_b5efa00n_ON_TAP',
+  caption: 'SIGN_UP_NEW_RichText_wppybrtv_ON_TAP',
+};
+
+export function goToLoginAction(control: LoginControl): void {
+  logFirebaseEvent(loginEvents[control]);
+  pushNamed('Login');
+}
