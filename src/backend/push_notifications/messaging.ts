@@ -1,4 +1,6 @@
 import { settings } from '../../settings';
+// Loaded with the app, so a window opened by a notification click keeps its message (web).
+import './launch_notification';
 import { localMessaging } from './local_messaging';
 import type { MessagingService } from './messaging_types';
 

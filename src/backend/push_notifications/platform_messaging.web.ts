@@ -1,9 +1,10 @@
+import { launchNotificationText, openedMessageKey } from './launch_notification.web';
 import type { MessagingService, NotificationPermission, OpenedMessage } from './messaging_types';
 
 // The messaging service worker reports a notification click to the open page by a window
 // message of this shape; when it has to open a new window it puts the same object, as JSON,
 // into the address fragment under this key.
-export const openedMessageKey = 'halvoraOpenedNotification';
+export { openedMessageKey };
 const serviceWorkerPath = '/firebase-messaging-sw.js';
 
 /** The opened message carried by a service-worker message or a fragment value, if it is one. */
@@ -20,12 +21,8 @@ function permissionOf(answer: NotificationPermission | 'granted' | 'default'): N
 }
 
 function takeLaunchMessage(): OpenedMessage | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const fragment = new URLSearchParams(window.location.hash.replace(/^#/, ''));
-  const text = fragment.get(openedMessageKey);
-  if (text === null) return undefined;
-  // Leave the address as the page's own once the message is taken.
-  window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
+  const text = launchNotificationText();
+  if (text === undefined) return undefined;
   try {
     return openedMessageFromPayload(JSON.parse(text));
   } catch {
@@ -47,7 +44,9 @@ export function createPlatformMessaging(): MessagingService {
         import('firebase/messaging'),
       ]);
       if (!(await isSupported())) return undefined;
-      const registration = await navigator.serviceWorker.register(serviceWorkerPath);
+      await navigator.serviceWorker.register(serviceWorkerPath);
+      // The push subscription behind the token needs the worker active, not just registered.
+      const registration = await navigator.serviceWorker.ready;
       return getToken(getMessaging(getApp()), { serviceWorkerRegistration: registration });
     },
     // The web SDK reports no token changes; a new token shows up at the next start.
