@@ -76,7 +76,7 @@ export function EightLineField({
           theme.bodyMedium,
           styles.eightLines,
           {
-            borderColor: focused ? theme.primary : theme.alternate,
+            borderColor: focused ? theme.primary : theme.accent3,
             backgroundColor: theme.secondaryBackground,
           },
         ]}
@@ -198,6 +198,8 @@ const styles = StyleSheet.create({
     borderWidth: fieldBorderWidth,
     borderRadius: 8,
     textAlignVertical: 'top',
+    // The border shows the focus; no browser outline on top of it.
+    outlineWidth: 0,
   },
   label: { position: 'absolute', top: 0, start: 12, paddingHorizontal: 4 },
   buttons: { marginTop: 16, gap: 12 },

@@ -48,7 +48,7 @@ function EmailField({
       style={[
         theme.bodyMedium,
         styles.email,
-        { borderBottomColor: focused ? theme.primary : theme.alternate },
+        { borderBottomColor: focused ? theme.primary : theme.accent3 },
       ]}
     />
   );
@@ -138,6 +138,6 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1 },
   picture: { width: '100%', height: 80, borderRadius: 12 },
   gap: { marginTop: 16 },
-  email: { paddingVertical: 12, borderBottomWidth: 2 },
+  email: { paddingVertical: 12, borderBottomWidth: 2, outlineWidth: 0 },
   buttons: { marginTop: 24, gap: 12 },
 });

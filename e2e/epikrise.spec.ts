@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+
+import { defaultLetterTemplates } from '../src/components/default_letter_templates';
+import { expect, location, showing, signIn, test, waitForPage } from './fixtures';
+
+/** The request body exactly as the workflow backend must receive it: one member per line. */
+function expectedBody(values: { prompt: string; emailsentto: string; userid: string; epikrise_format: string; language: string }): string {
+  const members = Object.entries(values).map(([key, value]) => `  "${key}": ${JSON.stringify(value)}`);
+  return `{\n${members.join(',\n')}\n}`;
+}
+
+async function sendAndConfirm(page: Page): Promise<void> {
+  await page.getByTestId('epikrise-send').click();
+  await expect(page.getByText('Thank you. We will send it to you in 1-3 minutes via email.')).toBeVisible();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  // The start page is pushed on top; the epicrisis page stays beneath it.
+  await expect.poll(() => location(page)).toBe('/startPage');
+  await expect.poll(() => showing(page, 'epikrise-page')).toBe(false);
+}
+
+test('a draft with quotes and line breaks reaches the backend intact, then with the edited template', async ({ page, sandbox }) => {
+  await page.goto('/onboardingWelcome');
+  await waitForPage(page);
+  const uid = await signIn(page);
+  await page.goto('/');
+  await waitForPage(page);
+  await expect.poll(() => showing(page, 'start-page')).toBe(true);
+
+  await page.getByTestId('tile-epicrisis').click();
+  await expect.poll(() => location(page)).toBe('/epikrise');
+  await expect.poll(() => showing(page, 'epikrise-page')).toBe(true);
+
+  const draft = 'Patient "M." 67 y\nCRP 120 mg/l\n\n\t"fever" \\ cough';
+  const email = 'dr."quote"@example.com';
+  await page.getByTestId('epikrise-draft').fill(draft);
+  await page.getByTestId('epikrise-email').fill(email);
+  await sendAndConfirm(page);
+
+  const [first] = await sandbox.requestsTo(/\/epikriseschreiben$/);
+  expect(first?.method).toBe('POST');
+  // A new user has no template yet; the start page gave the work language the app language.
+  const firstValues = { prompt: draft, emailsentto: email, userid: uid, epikrise_format: '', language: 'en' };
+  expect(first!.body).toBe(expectedBody(firstValues));
+  expect(JSON.parse(first!.body)).toEqual(firstValues);
+
+  // Back on the epicrisis page the draft is still there; the sheet stores and shows the default first.
+  await page.goBack();
+  await expect.poll(() => showing(page, 'epikrise-page')).toBe(true);
+  await expect(page.getByTestId('epikrise-draft')).toHaveValue(draft);
+  await page.getByTestId('epikrise-change-template').click();
+  const field = page.getByTestId('letter-template-field');
+  await expect(field).toHaveValue(defaultLetterTemplates.en);
+
+  const template = 'Discharge letter:\n\n"Findings": (...)\nPlan: (...) \\ follow-up';
+  await field.fill(template);
+  await page.getByTestId('letter-template-save').click();
+  await expect(page.getByTestId('letter-template-sheet')).toHaveCount(0);
+
+  await sendAndConfirm(page);
+  const requests = await sandbox.requestsTo(/\/epikriseschreiben$/);
+  expect(requests).toHaveLength(2);
+  const secondValues = { ...firstValues, epikrise_format: template };
+  expect(requests[1]!.body).toBe(expectedBody(secondValues));
+  expect(JSON.parse(requests[1]!.body)).toEqual(secondValues);
+});
+
+test('an empty draft is refused with a dialog and nothing is sent', async ({ page, sandbox }) => {
+  await page.goto('/onboardingWelcome');
+  await waitForPage(page);
+  await signIn(page);
+  await page.goto('/epikrise');
+  await waitForPage(page);
+  await expect.poll(() => showing(page, 'epikrise-page')).toBe(true);
+
+  await page.getByTestId('epikrise-send').click();
+  await expect(page.getByText('Please enter some input in the textbox')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('Input missing')).toHaveCount(0);
+  expect(await sandbox.requestsTo(/\/epikriseschreiben$/)).toEqual([]);
+});
