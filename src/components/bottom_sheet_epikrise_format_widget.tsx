@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthUserStreamWidget } from '../auth/firebase_auth/auth_util';
@@ -48,7 +48,7 @@ export function EightLineField({
   theme,
 }: {
   controller: FormFieldController<string>;
-  focusRef?: React.RefObject<TextInput | null>;
+  focusRef?: RefObject<TextInput | null>;
   label: string;
   hint?: string;
   testID?: string;

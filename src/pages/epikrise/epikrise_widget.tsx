@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useState, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_util';
@@ -28,7 +28,7 @@ function EmailField({
   focusRef,
 }: {
   controller: FormFieldController<string>;
-  focusRef?: React.RefObject<TextInput | null>;
+  focusRef?: RefObject<TextInput | null>;
 }) {
   const theme = useTrellisTheme();
   const text = useControllerText(controller);
