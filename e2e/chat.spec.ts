@@ -1,0 +1,156 @@
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { runEvents, standInAnswer, type RunScript } from '../sandbox/routes/assistant';
+import { expect, location, showing, signIn, test, waitForPage } from './fixtures';
+import { repoRoot } from './paths';
+
+// The chat in the browser: streamed answers that the list follows (or not), the failed thread, and
+// text taken from a photo.
+
+const samplePhoto = path.join(repoRoot, 'sandbox/routes/fixtures/detect_text_sample.png');
+const samplePhotoText = 'Befund: Größe 5 cm, "unscharf"\nDiagnose: V. a. Appendizitis';
+
+/** An answer long enough to overflow the list: numbered paragraphs. */
+function longAnswer(paragraphs: number): string {
+  return Array.from({ length: paragraphs }, (_, i) => `Absatz ${i + 1}: Leitlinie empfiehlt Kontrolle.`).join('\n\n');
+}
+
+/** Queues how the next run answers; `cuts` on event boundaries let the chunks arrive 15 ms apart. */
+async function queueSpacedRun(sandboxUrl: string, answer: string): Promise<void> {
+  const body = runEvents('thread_any', 'asst_any', answer);
+  const cuts: number[] = [];
+  let offset = 0;
+  for (const event of body.split('\n\n').slice(0, -1)) {
+    offset += Buffer.byteLength(`${event}\n\n`, 'utf8');
+    cuts.push(offset);
+  }
+  const script: RunScript = { body, cuts };
+  const response = await fetch(`${sandboxUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify(script) });
+  expect(response.status).toBe(200);
+}
+
+async function openChat(page: Page, type: string): Promise<void> {
+  await page.goto('/');
+  await waitForPage(page);
+  await signIn(page);
+  await page.goto(`/chatStream?type=${type}`);
+  await expect.poll(() => showing(page, 'chat-stream-page')).toBe(true);
+  // The controls take taps once the thread exists (they start disabled).
+  await expect(page.getByTestId('chat-send-holder')).not.toHaveAttribute('aria-disabled', 'true');
+}
+
+/** Samples the list's scroll position on every frame until stopped. */
+async function startScrollSampling(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __scrollSamples: { top: number; max: number }[]; __sampling: boolean };
+    w.__scrollSamples = [];
+    w.__sampling = true;
+    const sample = () => {
+      const list = document.querySelector('[data-testid="chat-messages"]');
+      if (list) w.__scrollSamples.push({ top: list.scrollTop, max: list.scrollHeight - list.clientHeight });
+      if (w.__sampling) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+async function stopScrollSampling(page: Page): Promise<{ top: number; max: number }[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __scrollSamples: { top: number; max: number }[]; __sampling: boolean };
+    w.__sampling = false;
+    return w.__scrollSamples;
+  });
+}
+
+async function sendAndStream(page: Page, sandboxUrl: string, question: string, answer: string) {
+  await queueSpacedRun(sandboxUrl, answer);
+  await page.getByTestId('chat-input').fill(question);
+  await page.getByTestId('chat-send').click();
+  await expect(page.getByTestId('chat-messages')).toBeVisible();
+  await startScrollSampling(page);
+  // The busy flag shows as the loading images until the answer is complete.
+  await expect(page.getByTestId('chat-send-loading')).toBeVisible();
+  await expect(page.getByTestId('chat-send')).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(300);
+  return stopScrollSampling(page);
+}
+
+test('a research answer streams in and the list follows it to its end', async ({ page, sandboxUrl }) => {
+  await openChat(page, 'medizin');
+  await expect(page.getByTestId('chat-title')).toHaveText('Research');
+  const answer = longAnswer(40);
+  const samples = await sendAndStream(page, sandboxUrl, 'Leitlinie Appendizitis?', answer);
+
+  const text = page.getByTestId('chat-message-1-text');
+  await expect(text).toContainText('Absatz 40: Leitlinie empfiehlt Kontrolle.');
+  // The list outgrew its view while streaming and moved with it, more than once, never back.
+  const overflowing = samples.filter((s) => s.max > 0);
+  expect(overflowing.length).toBeGreaterThan(5);
+  const tops = samples.map((s) => s.top);
+  const distinct = new Set(tops.filter((top) => top > 0));
+  expect(distinct.size).toBeGreaterThan(5);
+  for (let i = 1; i < tops.length; i++) expect(tops[i]).toBeGreaterThanOrEqual(tops[i - 1]! - 1);
+  const last = samples[samples.length - 1]!;
+  expect(last.max).toBeGreaterThan(0);
+  expect(Math.abs(last.top - last.max)).toBeLessThanOrEqual(2);
+});
+
+test('a correction answer streams in while the list stays where it is', async ({ page, sandboxUrl }) => {
+  await openChat(page, 'korrektur');
+  await expect(page.getByTestId('chat-correction-hint')).toBeVisible();
+  const answer = longAnswer(40);
+  const samples = await sendAndStream(page, sandboxUrl, 'Der Patient hat vorgestellt sich', answer);
+
+  await expect(page.getByTestId('chat-message-1-text')).toContainText('Absatz 40: Leitlinie empfiehlt Kontrolle.');
+  expect(samples[samples.length - 1]!.max).toBeGreaterThan(200);
+  expect(samples.every((s) => s.top === 0)).toBe(true);
+});
+
+test('a thread that cannot be made: the English dialog, then the start page', async ({ page, sandbox }) => {
+  await page.goto('/');
+  await waitForPage(page);
+  await signIn(page);
+  await page.route('**/assistant/v1/threads', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"message":"down"}}' })
+      : route.fallback(),
+  );
+  await page.goto('/chatStream?type=rollenspiele');
+  await expect(page.getByText('Unfortunately I could not create a new thread. Please just try again :)')).toBeVisible();
+  await expect(page.getByText('Error', { exact: true })).toBeVisible();
+  // Until then the chat offers no way to post.
+  await expect(page.getByTestId('chat-send-holder')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(() => location(page)).toBe('/startPage');
+  await expect.poll(() => showing(page, 'start-page')).toBe(true);
+  expect(await sandbox.requestsTo(/\/messages$/)).toEqual([]);
+});
+
+test('text from a photo becomes a posted message, answered as a stream', async ({ page, sandbox }) => {
+  await openChat(page, 'korrektur');
+  await page.getByTestId('chat-plus').click();
+  await expect(page.getByTestId('chat-plus-sheet')).toBeVisible();
+  await page.getByText('Text by Bild').click();
+  await expect(page.getByText('Choose Source')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Gallery').click();
+  await (await chooser).setFiles(samplePhoto);
+
+  // The sheet closes once the text is posted; the answer then streams in.
+  await expect(page.getByTestId('chat-plus-sheet')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('chat-message-0-text')).toHaveText('Befund: Größe 5 cm, "unscharf" Diagnose: V. a. Appendizitis');
+  const answer = standInAnswer(samplePhotoText).replace('\n', ' ');
+  await expect(page.getByTestId('chat-message-1-text')).toHaveText(answer, { timeout: 20_000 });
+  await expect(page.getByTestId('chat-send')).toBeVisible();
+
+  const [upload] = await sandbox.requestsTo(/^\/storage\/o\/users%2F[^%]+%2Fuploads%2F\d+\.png$/);
+  expect(upload?.method).toBe('POST');
+  const [detect] = await sandbox.requestsTo('/workflow/detect_text');
+  expect(detect?.query.image_url).toMatch(/\/storage\/o\/users%2F.+\.png\?alt=media/);
+  const posts = await sandbox.requestsTo(/\/messages$/);
+  expect(posts.map((post) => JSON.parse(post.body))).toEqual([{ role: 'user', content: samplePhotoText }]);
+  const runs = await sandbox.requestsTo(/\/runs$/);
+  expect(runs).toHaveLength(1);
+});
