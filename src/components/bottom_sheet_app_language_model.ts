@@ -1,0 +1,45 @@
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
+import { FormFieldController, TrellisModel } from '../trellis/trellis_model';
+import { setAppLanguage, type AppSettingsSetter } from '../trellis/trellis_util';
+
+export class BottomSheetAppLanguageModel extends TrellisModel {
+  /** The selected code; absent until the sheet first builds. */
+  languageValue?: string;
+  languageValueController?: FormFieldController<string | null | undefined>;
+
+  initState(): void {}
+
+  /** First build: the drop-down opens with the language the app shows. */
+  ensureValue(activeLanguageCode: string): FormFieldController<string | null | undefined> {
+    this.languageValue ??= activeLanguageCode;
+    return (this.languageValueController ??= new FormFieldController<string | null | undefined>(this.languageValue));
+  }
+
+  dispose(): void {
+    this.languageValueController?.dispose();
+  }
+}
+
+export interface LanguageSheetHandle {
+  safeSetState: (change?: () => void) => void;
+}
+
+/** A pick switches the whole app at once (stored in the background); the sheet stays open. */
+export function chooseAppLanguage(
+  model: BottomSheetAppLanguageModel,
+  sheet: LanguageSheetHandle,
+  app: Pick<AppSettingsSetter, 'setLocale'>,
+  language: string,
+): void {
+  sheet.safeSetState(() => {
+    model.languageValue = language;
+  });
+  logFirebaseEvent('BOTTOM_SHEET_APP_LANGUAGE_DropDown_fgme8');
+  setAppLanguage(app, language);
+}
+
+export function cancelAppLanguageSheet(): void {
+  logFirebaseEvent('BOTTOM_SHEET_APP_LANGUAGE_ABBRECHEN_BTN_');
+  closeTopBottomSheet();
+}
