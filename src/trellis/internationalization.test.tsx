@@ -270,3 +270,12 @@ describe('LocalizationProvider', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent(new RegExp(`^${shown}:`));
   });
 });
+
+describe('lookup methods taken off their object', () => {
+  it('still read the locale they were made for', () => {
+    const { getText, getVariableText } = new TrellisLocalizations('de');
+    expect(getText('pmsuqgfr')).toBe(new TrellisLocalizations('de').getText('pmsuqgfr'));
+    expect(getText('pmsuqgfr')).not.toBe('');
+    expect(getVariableText({ de: 'Hallo', en: 'Hello' })).toBe('Hallo');
+  });
+});

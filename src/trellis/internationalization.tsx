@@ -145,17 +145,16 @@ export class TrellisLocalizations {
   }
 
   /** The key's text in this locale; an empty text for an unknown key or a language without text. */
-  getText(key: string): string {
+  // Arrow properties, so `const { getText } = useLocalizations()` keeps its object.
+  getText = (key: string): string => {
     const entry = kTranslationsMap().get(key);
     const language = this.languageCode;
     if (!entry || !isLanguageCode(language)) return '';
     return entry[language];
-  }
+  };
 
   /** Picks the caller's text of the current language index; an empty text when it was not given. */
-  getVariableText(texts: VariableTexts): string {
-    return texts[kLanguageCodes[this.languageIndex]!] ?? '';
-  }
+  getVariableText = (texts: VariableTexts): string => texts[kLanguageCodes[this.languageIndex]!] ?? '';
 }
 
 // Outside the root's scope (component tests that mount a page alone) the lookup is English.
