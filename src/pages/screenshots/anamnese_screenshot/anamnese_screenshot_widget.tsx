@@ -1,5 +1,64 @@
-import { PlaceholderPage } from '../../../trellis/nav/placeholder_page';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { PageFrame } from '../../../components/page_frame';
+import { useLocalizations } from '../../../trellis/internationalization';
+import { safePop } from '../../../trellis/nav/navigation';
+import { TrellisIconButton } from '../../../trellis/trellis_icon_button';
+import { useTrellisTheme } from '../../../trellis/trellis_theme';
+import { TrellisButtonWidget } from '../../../trellis/trellis_widgets';
+import { usePageShape } from '../../../trellis/use_page_shape';
+import { AnamneseScreenshotModel } from './anamnese_screenshot_model';
+
+const picture = require('../../../../assets/images/Arzt_anamnese.jpeg');
+
+/** The anamnesis screen as it opens, for screenshots: it records nothing. */
 export function AnamneseScreenshotWidget() {
-  return <PlaceholderPage name="AnamneseScreenshot" />;
+  usePageShape({ model: () => new AnamneseScreenshotModel(), screenName: 'AnamneseScreenshot' });
+  const theme = useTrellisTheme();
+  const localizations = useLocalizations();
+  const getText = (key: string) => localizations.getText(key);
+
+  return (
+    <PageFrame testID="anamnese-screenshot-page" contentContainerStyle={styles.column}>
+      <View style={styles.header}>
+        <TrellisIconButton
+          testID="anamnese-screenshot-back"
+          accessibilityLabel="Back"
+          borderRadius={20}
+          buttonSize={40}
+          icon={{ name: 'arrow-back', size: 25, color: theme.primaryText }}
+          onPressed={() => {
+            logFirebaseEvent('ANAMNESE_SCREENSHOT_arrow_back_rounded_I');
+            safePop();
+          }}
+        />
+      </View>
+      <Text role="heading" style={theme.headlineLarge}>
+        {getText('onnijs5y')}
+      </Text>
+      <Image testID="anamnese-screenshot-picture" source={picture} contentFit="cover" style={styles.picture} />
+      <Text style={theme.bodyMedium}>{getText('lsl76g4q')}</Text>
+      <TrellisButtonWidget
+        testID="anamnese-screenshot-record"
+        text={getText('j145ie0s')}
+        onPressed={() => console.log('Button pressed ...')}
+        options={{
+          height: 50,
+          color: '#FF5963',
+          textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+          elevation: 3,
+          borderRadius: 8,
+        }}
+      />
+      <Text style={theme.bodySmall}>{getText('2m8akiyj')}</Text>
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, minHeight: 48 },
+  picture: { width: '100%', height: 200, borderRadius: 8 },
+});

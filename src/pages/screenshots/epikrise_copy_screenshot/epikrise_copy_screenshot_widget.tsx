@@ -1,5 +1,123 @@
-import { PlaceholderPage } from '../../../trellis/nav/placeholder_page';
+import { Image } from 'expo-image';
+import { useState, type RefObject } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function EpikriseCopyScreenshotWidget() {
-  return <PlaceholderPage name="EpikriseCopyScreenshot" />;
+import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import {
+  EightLineField,
+  setControllerText,
+  useControllerText,
+} from '../../../components/bottom_sheet_epikrise_format_widget';
+import { PageFrame } from '../../../components/page_frame';
+import { useLocalizations } from '../../../trellis/internationalization';
+import { safePop } from '../../../trellis/nav/navigation';
+import { TrellisIconButton } from '../../../trellis/trellis_icon_button';
+import type { FormFieldController } from '../../../trellis/trellis_model';
+import { useTrellisTheme } from '../../../trellis/trellis_theme';
+import { TrellisButtonWidget } from '../../../trellis/trellis_widgets';
+import { usePageShape } from '../../../trellis/use_page_shape';
+import { EpikriseCopyScreenshotModel, sendEpikriseCopy } from './epikrise_copy_screenshot_model';
+
+const headerPicture = require('../../../../assets/images/Bildschirmfoto_2024-03-18_um_16.46.06.png');
+
+/** The single-line, underlined e-mail field. */
+function EmailField({
+  controller,
+  focusRef,
+}: {
+  controller: FormFieldController<string>;
+  focusRef?: RefObject<TextInput | null>;
+}) {
+  const theme = useTrellisTheme();
+  const text = useControllerText(controller);
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      ref={focusRef}
+      testID="epikrise-copy-email"
+      aria-label="email"
+      value={text}
+      onChangeText={(next) => setControllerText(controller, next)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={[theme.bodyMedium, styles.email, { borderBottomColor: focused ? theme.primary : theme.alternate }]}
+    />
+  );
 }
+
+/** A working sample of the epicrisis feature with texts of its own; the letter goes to the support address. */
+export function EpikriseCopyScreenshotWidget() {
+  const theme = useTrellisTheme();
+  const localizations = useLocalizations();
+  const getText = (key: string) => localizations.getText(key);
+  const { model, safeSetState } = usePageShape({
+    model: () => {
+      const made = new EpikriseCopyScreenshotModel();
+      made.ensureFields();
+      return made;
+    },
+    screenName: 'EpikriseCopyScreenshot',
+    // The first frame shows the field empty; the address follows once.
+    onLoad: (made) => {
+      made.emailController!.value = localizations.getText('8ajakwt7');
+    },
+  });
+
+  return (
+    <PageFrame testID="epikrise-copy-screenshot-page" contentContainerStyle={styles.column}>
+      <View style={styles.header}>
+        <TrellisIconButton
+          testID="epikrise-copy-back"
+          accessibilityLabel="Back"
+          borderRadius={20}
+          buttonSize={40}
+          icon={{ name: 'arrow-back', size: 25, color: theme.primaryText }}
+          onPressed={() => {
+            logFirebaseEvent('EPIKRISE_COPY_SCREENSHOT_arrow_back_roun');
+            safePop();
+          }}
+        />
+      </View>
+      <Text role="heading" style={theme.headlineLarge}>
+        {getText('sahkqo1z')}
+      </Text>
+      <Image source={headerPicture} contentFit="cover" style={styles.picture} />
+      <Text style={theme.bodyMedium}>{getText('4te01ho5')}</Text>
+      <EightLineField
+        testID="epikrise-copy-draft"
+        controller={model.draftController!}
+        focusRef={model.draftFocusNode}
+        label={getText('rq1hm8kj')}
+        hint={getText('unc5ikbx')}
+        theme={theme}
+      />
+      <Text style={theme.labelSmall}>{getText('53nrk07i')}</Text>
+      <Text style={theme.bodyMedium}>{getText('h0p9o8gt')}</Text>
+      <EmailField controller={model.emailController!} focusRef={model.emailFocusNode} />
+      <TrellisButtonWidget
+        testID="epikrise-copy-send"
+        text={getText('7xsywdu1')}
+        onPressed={() => sendEpikriseCopy(model, { safeSetState })}
+        options={{
+          height: 50,
+          color: '#4B986C',
+          textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+          elevation: 3,
+          borderRadius: 8,
+        }}
+      />
+      <View style={styles.bottomSpace} />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 16, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, minHeight: 48 },
+  picture: { width: '100%', height: 150, borderRadius: 8 },
+  email: { paddingVertical: 12, borderBottomWidth: 2 },
+  bottomSpace: { height: 80 },
+});

@@ -1,0 +1,277 @@
+import Markdown, { createMarkdownIt, type MarkdownStyleMap, type RenderRules } from '@ronradtke/react-native-markdown-display';
+import { BlurView } from 'expo-blur';
+import { useMemo, useState, type RefObject } from 'react';
+import {
+  ImageBackground,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type TextProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { setControllerText, useControllerText } from '../../components/bottom_sheet_epikrise_format_widget';
+import { useLocalizations } from '../../trellis/internationalization';
+import { pushNamed } from '../../trellis/nav/navigation';
+import type { FormFieldController } from '../../trellis/trellis_model';
+import { TrellisIconButton } from '../../trellis/trellis_icon_button';
+import { useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';
+import { dismissKeyboardOnTap, launchURL } from '../../trellis/trellis_util';
+import { IconGlyph } from '../../trellis/trellis_widgets';
+import { usePageShape } from '../../trellis/use_page_shape';
+import type { ChatScreenshotModel } from './chat_screenshot_model';
+
+const backgroundPicture = require('../../../assets/images/desktop_bg_1_duvela@1x.png');
+
+/** What one chat sample shows and logs; the bubble texts are German in every app language. */
+export interface ChatScreenshotSample {
+  /** testID prefix of the page's elements. */
+  id: string;
+  screenName: string;
+  onLoadEvent: string;
+  homeEvent: string;
+  titleKey: string;
+  hintKey: string;
+  heading: string;
+  boldSentence: string;
+  sampleQuestions: readonly string[];
+}
+
+const disclaimerLines = [
+  'Bitte beachten Sie, dass KI manchmal Fehler macht. Bitte kontrollieren Sie als Arzt immer alle Informationen, die Sie von Halvora erhalten. ',
+  'Halvora übernimmt keine Haftung für die Richtigkeit der Informationen. ',
+  'Bitte beachten Sie auch die Datenschutz und Privatsphäre Bestimmungen Ihres Arbeitgebers und laden Sie keine persönlichen Informationen hoch. ',
+];
+
+/** The introduction bubble's Markdown: heading, bold sentence, and the three-line disclaimer. */
+export function introductionMarkdown(heading: string, boldSentence: string): string {
+  return `# ${heading}\n\n**${boldSentence}**.\n\n${disclaimerLines.join('\n')}`;
+}
+
+/** Widest a bubble may be on a screen of this width. */
+export function bubbleMaxWidth(screenWidth: number): number {
+  if (screenWidth >= 1170) return 700;
+  if (screenWidth <= 470) return 330;
+  return 530;
+}
+
+// The lines of a paragraph run on: a single line break shows as a blank.
+const rules: RenderRules = {
+  softbreak: (node) => <Text key={node.key}> </Text>,
+};
+
+// No typographic replacements, so quotation marks and dashes show as written.
+const markdownParser = createMarkdownIt({ typographer: false });
+
+function openLink(url: string): boolean {
+  launchURL(url).catch((error: unknown) => console.log(String(error)));
+  return false;
+}
+
+function SelectableText(props: TextProps) {
+  return <Text selectable {...props} />;
+}
+
+function PlainText(props: TextProps) {
+  return <Text selectable={false} {...props} />;
+}
+
+function markdownStyles(theme: TrellisThemeData): MarkdownStyleMap {
+  return {
+    body: { fontFamily: theme.bodyMedium.fontFamily, fontSize: theme.bodyMedium.fontSize, color: theme.primaryText },
+    heading1: { fontFamily: theme.headlineSmall.fontFamily, fontSize: 24, fontWeight: '600', marginBottom: 8 },
+    paragraph: { marginTop: 0, marginBottom: 8 },
+    link: { color: theme.primary, textDecorationLine: 'underline' },
+  };
+}
+
+const shadow: ViewStyle =
+  Platform.OS === 'web' ? ({ boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)' } as ViewStyle) : { elevation: 2 };
+
+function Bubble({
+  testID,
+  text,
+  maxWidth,
+  kind,
+}: {
+  testID: string;
+  text: string;
+  maxWidth: number;
+  kind: 'introduction' | 'question';
+}) {
+  const theme = useTrellisTheme();
+  const style = useMemo(() => markdownStyles(theme), [theme]);
+  const look =
+    kind === 'introduction'
+      ? { backgroundColor: theme.accent3, borderColor: '#4B986C' }
+      : { backgroundColor: theme.accent4, borderColor: theme.accent1 };
+  return (
+    <View testID={testID} style={[styles.bubble, shadow, look, { maxWidth }]}>
+      <Markdown
+        style={style}
+        rules={rules}
+        textcomponent={kind === 'introduction' ? SelectableText : PlainText}
+        onLinkPress={openLink}
+        markdownit={markdownParser}
+      >
+        {text}
+      </Markdown>
+    </View>
+  );
+}
+
+const inputLineHeight = 20;
+const inputPaddingVertical = 10;
+const inputMinHeight = inputLineHeight + 2 * inputPaddingVertical;
+const inputMaxHeight = 8 * inputLineHeight + 2 * inputPaddingVertical;
+
+function SampleInput({
+  controller,
+  focusRef,
+  hint,
+}: {
+  controller: FormFieldController<string>;
+  focusRef?: RefObject<TextInput | null>;
+  hint: string;
+}) {
+  const theme = useTrellisTheme();
+  const text = useControllerText(controller);
+  // Grows with its text from one line to eight, then scrolls.
+  const [contentHeight, setContentHeight] = useState(0);
+  const height = Math.min(Math.max(contentHeight, inputMinHeight), inputMaxHeight);
+  return (
+    <TextInput
+      testID="chat-screenshot-input"
+      ref={focusRef}
+      value={text}
+      onChangeText={(next) => setControllerText(controller, next)}
+      placeholder={hint}
+      placeholderTextColor={theme.secondaryText}
+      autoCapitalize="sentences"
+      multiline
+      numberOfLines={1}
+      returnKeyType="go"
+      submitBehavior="blurAndSubmit"
+      onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+      style={[theme.bodyMedium, styles.input, { lineHeight: inputLineHeight, height }]}
+    />
+  );
+}
+
+interface PageShape {
+  model: ChatScreenshotModel;
+  safeSetState: (change?: () => void) => void;
+}
+
+/**
+ * A chat page with fixed sample content, for screenshots: its input sends nothing. Opening it
+ * still asks the assistant service for a new thread.
+ */
+export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreenshotSample; makeModel: () => ChatScreenshotModel }) {
+  const { model, safeSetState }: PageShape = usePageShape({
+    model: () => {
+      const made = makeModel();
+      made.ensureInput();
+      return made;
+    },
+    screenName: sample.screenName,
+    onLoad: (made): Promise<void> => made.onLoad(sample.onLoadEvent, safeSetState),
+  });
+  const theme = useTrellisTheme();
+  const localizations = useLocalizations();
+  const { width } = useWindowDimensions();
+  const maxWidth = bubbleMaxWidth(width);
+  const introduction = introductionMarkdown(sample.heading, sample.boldSentence);
+
+  return (
+    <Pressable
+      testID={`${sample.id}-page`}
+      accessible={false}
+      focusable={false}
+      onPress={dismissKeyboardOnTap}
+      style={[styles.page, { backgroundColor: theme.primaryBackground }]}
+    >
+      <ImageBackground source={backgroundPicture} resizeMode="cover" style={styles.page}>
+        <View style={styles.column}>
+          {width >= 767 ? <View testID="chat-screenshot-top-strip" style={styles.topStrip} /> : null}
+          <View style={styles.bar}>
+            <ScrollView horizontal contentContainerStyle={styles.barContent} keyboardShouldPersistTaps="handled">
+              <TrellisIconButton
+                testID="chat-screenshot-home"
+                accessibilityLabel="Home"
+                icon={{ name: 'home', size: 24, color: theme.primaryText }}
+                borderRadius={20}
+                buttonSize={40}
+                onPressed={() => {
+                  logFirebaseEvent(sample.homeEvent);
+                  pushNamed('StartPage');
+                }}
+              />
+              <IconGlyph icon={{ name: 'chevron-right', size: 24, color: theme.secondaryText }} />
+              <Text role="heading" style={[theme.titleMedium, styles.title]}>
+                {localizations.getText(sample.titleKey)}
+              </Text>
+            </ScrollView>
+          </View>
+          <View style={[styles.panel, { borderColor: theme.lineColor }]}>
+            <BlurView intensity={25} tint="default" style={StyleSheet.absoluteFill} />
+            <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.overlay }]} />
+            <ScrollView testID="chat-screenshot-bubbles" contentContainerStyle={styles.bubbles}>
+              <Bubble testID="chat-screenshot-bubble-0" kind="introduction" text={introduction} maxWidth={maxWidth} />
+              {sample.sampleQuestions.map((question, index) => (
+                <Bubble
+                  key={index}
+                  testID={`chat-screenshot-bubble-${index + 1}`}
+                  kind="question"
+                  text={question}
+                  maxWidth={maxWidth}
+                />
+              ))}
+              <View style={styles.bubblesEnd} />
+            </ScrollView>
+          </View>
+          <View style={[styles.card, shadow, { backgroundColor: theme.secondaryBackground }]}>
+            <View style={styles.form}>
+              <SampleInput
+                controller={model.inputController!}
+                focusRef={model.inputFocusNode}
+                hint={localizations.getText(sample.hintKey)}
+              />
+              <TrellisIconButton
+                testID="chat-screenshot-send"
+                accessibilityLabel="Send"
+                icon={{ name: 'send', size: 24, color: '#4B986C' }}
+                borderRadius={20}
+                buttonSize={40}
+                showLoadingIndicator
+                onPressed={() => console.log('IconButton pressed ...')}
+              />
+            </View>
+          </View>
+        </View>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, cursor: 'auto' } as ViewStyle,
+  column: { flex: 1, width: '100%', maxWidth: 770, alignSelf: 'center', paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
+  topStrip: { height: 24 },
+  bar: { height: 44 },
+  barContent: { alignItems: 'center', gap: 4 },
+  title: { marginStart: 4 },
+  panel: { flex: 1, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  bubbles: { padding: 12, gap: 12 },
+  bubble: { borderWidth: 1, borderRadius: 12, padding: 12, alignSelf: 'flex-start' },
+  bubblesEnd: { height: 20 },
+  card: { borderRadius: 12, padding: 8 },
+  form: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  input: { flex: 1, paddingHorizontal: 8, paddingVertical: inputPaddingVertical, outlineStyle: 'none' } as object,
+});

@@ -1,0 +1,3 @@
+import { ChatScreenshotModel } from '../chat_screenshot_model';
+
+export class KorrigiereScreenShotModel extends ChatScreenshotModel {}

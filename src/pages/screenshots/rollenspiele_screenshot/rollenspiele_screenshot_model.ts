@@ -1,0 +1,3 @@
+import { ChatScreenshotModel } from '../chat_screenshot_model';
+
+export class RollenspieleScreenshotModel extends ChatScreenshotModel {}
