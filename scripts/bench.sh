@@ -23,3 +23,7 @@ npx tsx scripts/bench_web.ts "$web_dir" 5
 echo
 echo "== streaming"
 npx tsx scripts/bench_stream.ts
+
+echo
+echo "== long chat"
+npx tsx scripts/bench_chat.ts "$web_dir" 3
