@@ -14,3 +14,7 @@ jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
   createURL: (path) => `halvora://${path}`,
 }));
+
+// The bundler finds "desktop_bg_1_duvela@1x.png" when the code names it without its scale
+// suffix; jest resolves by file name only.
+jest.mock('../assets/images/desktop_bg_1_duvela.png', () => 1, { virtual: true });

@@ -27,7 +27,8 @@ import { IconGlyph } from '../../trellis/trellis_widgets';
 import { usePageShape } from '../../trellis/use_page_shape';
 import type { ChatScreenshotModel } from './chat_screenshot_model';
 
-const backgroundPicture = require('../../../assets/images/desktop_bg_1_duvela@1x.png');
+// Named without its "@1x" scale suffix: the bundler picks the scaled file itself.
+const backgroundPicture = require('../../../assets/images/desktop_bg_1_duvela.png');
 
 /** What one chat sample shows and logs; the bubble texts are German in every app language. */
 export interface ChatScreenshotSample {
