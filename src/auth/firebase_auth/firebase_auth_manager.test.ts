@@ -85,6 +85,27 @@ describe('e-mail sign-up and sign-in', () => {
   });
 });
 
+describe('sign_up or login with a clock that moves on every reading', () => {
+  const account = { email: 'doc@gmail.com', displayName: 'Dr. Doc' };
+
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, string]>([
+    [
+      'e-mail',
+      () => authManager().createAccountWithEmail('doc@example.com', 'secret-pass'),
+      () => authManager().signInWithEmail('doc@example.com', 'secret-pass'),
+      'EMAIL',
+    ],
+    ['Google', () => authManager().signInWithGoogle(), () => authManager().signInWithGoogle(), 'GOOGLE'],
+  ])('%s: the first sign-in is sign_up, the next login', async (_, first, again, method) => {
+    cloud = await resetLocalCloudForTest({ now: () => clock++, chooseGoogleAccount: chooser });
+    chooser.mockResolvedValue(account);
+    await first();
+    await authManager().signOut();
+    await again();
+    expect(events()).toEqual([`sign_up:${method}`, 'SIGN_OUT', `login:${method}`]);
+  });
+});
+
 describe('Google sign-in', () => {
   const account = { email: 'Doc@Gmail.com', displayName: 'Dr. Doc', photoUrl: 'https://example.com/a.png' };
 
