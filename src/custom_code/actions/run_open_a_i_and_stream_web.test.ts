@@ -147,6 +147,27 @@ describe('a streamed answer over the local services', () => {
   });
 });
 
+describe('console lines of the received chunks', () => {
+  const devBuild = __DEV__;
+  afterEach(() => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = devBuild;
+  });
+
+  it.each([
+    ['a development build writes each chunk', true],
+    ['a release build writes none', false],
+  ])('%s', async (_name, dev) => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    const body = delta('Patientin, 54 J.') + completed('Patientin, 54 J.');
+    const threadId = await threadWith('egal');
+    await queueRun({ body, cuts: [] });
+    await runToEnd(threadId);
+    const chunkLines = consoleLog.mock.calls.filter(([line]) => String(line).includes('Patientin'));
+    expect(chunkLines.length > 0).toBe(dev);
+    expect(consoleLog).toHaveBeenCalledWith('Client wurde geschlossen');
+  });
+});
+
 describe('failures leave the chat usable', () => {
   it('a second run closes the first, whose entry keeps what it had', async () => {
     const threadId = await threadWith('zweite Frage');

@@ -102,7 +102,8 @@ class StreamedRun {
   }
 
   private chunk(text: string): void {
-    console.log(text);
+    // The chunks carry patient text: release builds keep it out of the device log.
+    if (__DEV__) console.log(text);
     this.parser.feed(text);
     this.writeEntry();
     this.notify();
