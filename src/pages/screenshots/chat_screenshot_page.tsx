@@ -2,7 +2,7 @@ import Markdown, { createMarkdownIt, type MarkdownStyleMap, type RenderRules } f
 import { BlurView } from 'expo-blur';
 import { useMemo, useState, type RefObject } from 'react';
 import {
-  ImageBackground,
+  Image,
   Platform,
   Pressable,
   ScrollView,
@@ -14,6 +14,7 @@ import {
   type TextProps,
   type ViewStyle,
 } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { setControllerText, useControllerText } from '../../components/bottom_sheet_epikrise_format_widget';
@@ -198,71 +199,72 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
       onPress={dismissKeyboardOnTap}
       style={[styles.page, { backgroundColor: theme.primaryBackground }]}
     >
-      <ImageBackground source={backgroundPicture} resizeMode="cover" style={styles.page}>
-        <View style={styles.column}>
-          {width >= 767 ? <View testID="chat-screenshot-top-strip" style={styles.topStrip} /> : null}
-          <View style={styles.bar}>
-            <ScrollView horizontal contentContainerStyle={styles.barContent} keyboardShouldPersistTaps="handled">
-              <TrellisIconButton
-                testID="chat-screenshot-home"
-                accessibilityLabel="Home"
-                icon={{ name: 'home', size: 24, color: theme.primaryText }}
-                borderRadius={20}
-                buttonSize={40}
-                onPressed={() => {
-                  logFirebaseEvent(sample.homeEvent);
-                  pushNamed('StartPage');
-                }}
+      <Image testID="chat-screenshot-background" source={backgroundPicture} resizeMode="cover" style={styles.background} />
+      <SafeAreaView edges={['top']} style={styles.column}>
+        {width >= 767 ? <View testID="chat-screenshot-top-strip" style={styles.topStrip} /> : null}
+        <View style={styles.bar}>
+          <ScrollView horizontal contentContainerStyle={styles.barContent} keyboardShouldPersistTaps="handled">
+            <TrellisIconButton
+              testID="chat-screenshot-home"
+              accessibilityLabel="Home"
+              icon={{ name: 'home', size: 24, color: theme.primaryText }}
+              borderRadius={20}
+              buttonSize={40}
+              onPressed={() => {
+                logFirebaseEvent(sample.homeEvent);
+                pushNamed('StartPage');
+              }}
+            />
+            <IconGlyph icon={{ name: 'chevron-right', size: 24, color: theme.secondaryText }} />
+            <Text role="heading" style={[theme.titleMedium, styles.title]}>
+              {localizations.getText(sample.titleKey)}
+            </Text>
+          </ScrollView>
+        </View>
+        <View style={[styles.panel, { borderColor: theme.lineColor }]}>
+          <BlurView intensity={25} tint="default" style={StyleSheet.absoluteFill} />
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.overlay }]} />
+          <ScrollView testID="chat-screenshot-bubbles" contentContainerStyle={styles.bubbles}>
+            <Bubble testID="chat-screenshot-bubble-0" kind="introduction" text={introduction} maxWidth={maxWidth} />
+            {sample.sampleQuestions.map((question, index) => (
+              <Bubble
+                key={index}
+                testID={`chat-screenshot-bubble-${index + 1}`}
+                kind="question"
+                text={question}
+                maxWidth={maxWidth}
               />
-              <IconGlyph icon={{ name: 'chevron-right', size: 24, color: theme.secondaryText }} />
-              <Text role="heading" style={[theme.titleMedium, styles.title]}>
-                {localizations.getText(sample.titleKey)}
-              </Text>
-            </ScrollView>
-          </View>
-          <View style={[styles.panel, { borderColor: theme.lineColor }]}>
-            <BlurView intensity={25} tint="default" style={StyleSheet.absoluteFill} />
-            <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.overlay }]} />
-            <ScrollView testID="chat-screenshot-bubbles" contentContainerStyle={styles.bubbles}>
-              <Bubble testID="chat-screenshot-bubble-0" kind="introduction" text={introduction} maxWidth={maxWidth} />
-              {sample.sampleQuestions.map((question, index) => (
-                <Bubble
-                  key={index}
-                  testID={`chat-screenshot-bubble-${index + 1}`}
-                  kind="question"
-                  text={question}
-                  maxWidth={maxWidth}
-                />
-              ))}
-              <View style={styles.bubblesEnd} />
-            </ScrollView>
-          </View>
-          <View style={[styles.card, shadow, { backgroundColor: theme.secondaryBackground }]}>
-            <View style={styles.form}>
-              <SampleInput
-                controller={model.inputController!}
-                focusRef={model.inputFocusNode}
-                hint={localizations.getText(sample.hintKey)}
-              />
-              <TrellisIconButton
-                testID="chat-screenshot-send"
-                accessibilityLabel="Send"
-                icon={{ name: 'send', size: 24, color: '#4B986C' }}
-                borderRadius={20}
-                buttonSize={40}
-                showLoadingIndicator
-                onPressed={() => console.log('IconButton pressed ...')}
-              />
-            </View>
+            ))}
+            <View style={styles.bubblesEnd} />
+          </ScrollView>
+        </View>
+        <View style={[styles.card, shadow, { backgroundColor: theme.secondaryBackground }]}>
+          <View style={styles.form}>
+            <SampleInput
+              controller={model.inputController!}
+              focusRef={model.inputFocusNode}
+              hint={localizations.getText(sample.hintKey)}
+            />
+            <TrellisIconButton
+              testID="chat-screenshot-send"
+              accessibilityLabel="Send"
+              icon={{ name: 'send', size: 24, color: '#4B986C' }}
+              borderRadius={20}
+              buttonSize={40}
+              showLoadingIndicator
+              onPressed={() => console.log('IconButton pressed ...')}
+            />
           </View>
         </View>
-      </ImageBackground>
+      </SafeAreaView>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, cursor: 'auto' } as ViewStyle,
+  // Sized explicitly: on the web a picture otherwise keeps the size of its file.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { flex: 1, width: '100%', maxWidth: 770, alignSelf: 'center', paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
   topStrip: { height: 24 },
   bar: { height: 44 },
