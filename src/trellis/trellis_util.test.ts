@@ -126,6 +126,10 @@ describe('small helpers', () => {
       ['e', ''],
     ]);
     expect(navParamsWithoutNulls({ type: 'medizin', extra: null })).toEqual({ type: 'medizin' });
+    // Keys from outside are copied as keys, never as the prototype.
+    const copied = mapWithoutNulls(JSON.parse('{"__proto__": {"admin": true}, "a": 1}') as Record<string, unknown>);
+    expect(Object.keys(copied)).toEqual(['__proto__', 'a']);
+    expect(Object.getPrototypeOf(copied)).toBe(Object.prototype);
   });
 
   it('copies lists and reads a missing controller as no text', () => {

@@ -46,11 +46,8 @@ export function castToType<T>(value: unknown, type: CastType): T | null {
 
 /** The entries whose value is present, in order (record data builders). */
 export function mapWithoutNulls<V>(map: Readonly<Record<string, V | null | undefined>>): Record<string, V> {
-  const result: Record<string, V> = {};
-  for (const [key, value] of Object.entries(map)) {
-    if (value !== null && value !== undefined) result[key] = value;
-  }
-  return result;
+  // Built as own entries: assigning a "__proto__" key would set the prototype instead of copying it.
+  return Object.fromEntries(Object.entries(map).filter((entry): entry is [string, V] => entry[1] !== null && entry[1] !== undefined));
 }
 
 /** Route query parameters without the absent ones. */

@@ -3,7 +3,8 @@ import { map, type Observable } from 'rxjs';
 import type { DocumentSnapshot } from '../cloud/cloud_types';
 import { CollectionReference, DocumentReference } from '../cloud/values';
 import { FirestoreRecord, dateField, referenceField, snapshotDataOf, textField } from './firestore_record';
-import { mapFromFirestore, mapToFirestore, withoutNulls, type DataMap } from './util/firestore_util';
+import { mapWithoutNulls } from '../../trellis/trellis_util';
+import { mapFromFirestore, mapToFirestore, type DataMap } from './util/firestore_util';
 
 /** An `anamnesen` document: one recorded anamnesis; the workflow backend fills the texts. */
 export class AnamnesenRecord extends FirestoreRecord {
@@ -63,5 +64,5 @@ export class AnamnesenRecord extends FirestoreRecord {
 export function createAnamnesenRecordData(
   fields: { recordingurl?: string | null; userid?: DocumentReference | null } = {},
 ): DataMap {
-  return mapToFirestore(withoutNulls({ recordingurl: fields.recordingurl, userid: fields.userid }));
+  return mapToFirestore(mapWithoutNulls({ recordingurl: fields.recordingurl, userid: fields.userid }));
 }

@@ -3,7 +3,8 @@ import { map, type Observable } from 'rxjs';
 import type { DocumentSnapshot } from '../cloud/cloud_types';
 import { CollectionReference, DocumentReference } from '../cloud/values';
 import { FirestoreRecord, snapshotDataOf, textField } from './firestore_record';
-import { mapFromFirestore, mapToFirestore, withoutNulls, type DataMap } from './util/firestore_util';
+import { mapWithoutNulls } from '../../trellis/trellis_util';
+import { mapFromFirestore, mapToFirestore, type DataMap } from './util/firestore_util';
 
 /** A `photos` document: the download address of a photo sent for text detection. */
 export class PhotosRecord extends FirestoreRecord {
@@ -41,5 +42,5 @@ export class PhotosRecord extends FirestoreRecord {
 
 /** Data of a new `photos` document. */
 export function createPhotosRecordData(fields: { image?: string | null } = {}): DataMap {
-  return mapToFirestore(withoutNulls({ Image: fields.image }));
+  return mapToFirestore(mapWithoutNulls({ Image: fields.image }));
 }

@@ -3,7 +3,8 @@ import { map, type Observable } from 'rxjs';
 import type { DocumentSnapshot } from '../cloud/cloud_types';
 import { CollectionReference, DocumentReference } from '../cloud/values';
 import { FirestoreRecord, dateField, snapshotDataOf, textField } from './firestore_record';
-import { mapFromFirestore, mapToFirestore, withoutNulls, type DataMap } from './util/firestore_util';
+import { mapWithoutNulls } from '../../trellis/trellis_util';
+import { mapFromFirestore, mapToFirestore, type DataMap } from './util/firestore_util';
 
 /** A `users` document: one per account, id = the account's uid. */
 export class UsersRecord extends FirestoreRecord {
@@ -108,7 +109,7 @@ export interface UsersRecordFields {
 /** Data of a `users` document, absent values left out. "lastlogin_time" is the caller's to add. */
 export function createUsersRecordData(fields: UsersRecordFields = {}): DataMap {
   return mapToFirestore(
-    withoutNulls({
+    mapWithoutNulls({
       email: fields.email,
       display_name: fields.displayName,
       photo_url: fields.photoUrl,

@@ -1,4 +1,5 @@
-import { FirestoreUtilData, hashText, withoutNulls } from '../util/firestore_util';
+import { navParamsWithoutNulls } from '../../../trellis/trellis_util';
+import { FirestoreUtilData, hashText } from '../util/firestore_util';
 
 /**
  * One chat message, kept only in memory: `author` is "user" or "assistant". A plain value, so
@@ -17,7 +18,7 @@ export function createChatResponseStruct(fields: { author: string; content: stri
 
 /** {"author", "content"} without absent members. */
 export function chatResponseStructToMap(message: ChatResponseStruct): Record<string, unknown> {
-  return withoutNulls({ author: message.author, content: message.content });
+  return navParamsWithoutNulls({ author: message.author, content: message.content });
 }
 
 export function chatResponseStructFromMap(data: Record<string, unknown>): ChatResponseStruct {

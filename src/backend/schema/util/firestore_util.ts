@@ -117,11 +117,6 @@ export function toCssString(color: Color): string {
   return `#${red}${green}${blue}${alpha === 'ff' || alpha === 'f' ? '' : alpha}`;
 }
 
-/** The map without members whose value is absent. */
-export function withoutNulls(map: Record<string, unknown>): DataMap {
-  return Object.fromEntries(Object.entries(map).filter(([, value]) => value !== undefined && value !== null));
-}
-
 /** Stable 32-bit hash of a text. */
 export function hashText(text: string): number {
   let hash = 0;
