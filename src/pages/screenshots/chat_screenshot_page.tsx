@@ -1,6 +1,6 @@
 import Markdown, { createMarkdownIt, type MarkdownStyleMap, type RenderRules } from '@ronradtke/react-native-markdown-display';
-import { BlurView } from 'expo-blur';
-import { useMemo, useState, type RefObject } from 'react';
+import { BlurTargetView, BlurView } from 'expo-blur';
+import { useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Image,
   Platform,
@@ -190,6 +190,7 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
   const { width } = useWindowDimensions();
   const maxWidth = bubbleMaxWidth(width);
   const introduction = introductionMarkdown(sample.heading, sample.boldSentence);
+  const blurTarget = useRef<View>(null);
 
   return (
     <Pressable
@@ -199,7 +200,10 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
       onPress={dismissKeyboardOnTap}
       style={[styles.page, { backgroundColor: theme.primaryBackground }]}
     >
-      <Image testID="chat-screenshot-background" source={backgroundPicture} resizeMode="cover" style={styles.background} />
+      {/* What the panel blurs (Android needs it named; the browser blurs whatever lies behind). */}
+      <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
+        <Image testID="chat-screenshot-background" source={backgroundPicture} resizeMode="cover" style={styles.background} />
+      </BlurTargetView>
       <SafeAreaView edges={['top']} style={styles.column}>
         {width >= 767 ? <View testID="chat-screenshot-top-strip" style={styles.topStrip} /> : null}
         <View style={styles.bar}>
