@@ -18,3 +18,23 @@ jest.mock('expo-linking', () => ({
 // The bundler finds "desktop_bg_1_duvela@1x.png" when the code names it without its scale
 // suffix; jest resolves by file name only.
 jest.mock('../assets/images/desktop_bg_1_duvela.png', () => 1, { virtual: true });
+
+// An icon set loads its font and re-renders after mounting, an update outside act() that every
+// component test reports. A plain text element stands in: the icon's props, no glyph, and the
+// icon's name as its test id unless it has one.
+function mockIconSet(setName) {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  function Icon({ name, testID, size, color, style, ...rest }) {
+    return createElement(Text, { ...rest, testID: testID ?? `icon-${name}`, style: [{ fontSize: size, color }, style] });
+  }
+  Icon.displayName = setName;
+  Icon.glyphMap = {};
+  Icon.font = {};
+  Icon.loadFont = async () => undefined;
+  Icon.hasIcon = () => true;
+  return { __esModule: true, default: Icon };
+}
+jest.mock('@expo/vector-icons/MaterialIcons', () => mockIconSet('MaterialIcons'));
+jest.mock('@expo/vector-icons/FontAwesome', () => mockIconSet('FontAwesome'));
+jest.mock('@expo/vector-icons/Ionicons', () => mockIconSet('Ionicons'));
