@@ -1,58 +1,20 @@
 import { Image } from 'expo-image';
-import { useState, type RefObject } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import {
-  EightLineField,
-  setControllerText,
-  showLetterTemplateSheet,
-  useControllerText,
-} from '../../components/bottom_sheet_epikrise_format_widget';
+import { EightLineField, showLetterTemplateSheet } from '../../components/bottom_sheet_epikrise_format_widget';
 import { PageFrame } from '../../components/page_frame';
+import { UnderlinedEmailField } from '../../components/underlined_email_field';
 import { useLocalizations } from '../../trellis/internationalization';
 import { safePop } from '../../trellis/nav/navigation';
 import { TrellisIconButton } from '../../trellis/trellis_icon_button';
-import type { FormFieldController } from '../../trellis/trellis_model';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { usePageShape } from '../../trellis/use_page_shape';
 import { EpikriseModel, sendEpikrise } from './epikrise_model';
 
 const headerPicture = require('../../../assets/images/Bildschirmfoto_2024-03-18_um_16.46.06.png');
-
-/** The underlined e-mail field; its text lives in the controller, so a rebuild keeps it. */
-function EmailField({
-  controller,
-  focusRef,
-}: {
-  controller: FormFieldController<string>;
-  focusRef?: RefObject<TextInput | null>;
-}) {
-  const theme = useTrellisTheme();
-  const text = useControllerText(controller);
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextInput
-      ref={focusRef}
-      testID="epikrise-email"
-      aria-label="email"
-      value={text}
-      onChangeText={(next) => setControllerText(controller, next)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      keyboardType="email-address"
-      autoCapitalize="none"
-      autoCorrect={false}
-      style={[
-        theme.bodyMedium,
-        styles.email,
-        { borderBottomColor: focused ? theme.primary : theme.accent3 },
-      ]}
-    />
-  );
-}
 
 /** Turns a rough draft into a letter after the doctor's template; the result comes by e-mail. */
 export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
@@ -109,7 +71,17 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
       </View>
       <Text style={[theme.labelSmall, styles.gap]}>{getText('mz6f2yhe')}</Text>
       <Text style={[theme.bodyMedium, styles.gap]}>{getText('9tk085cw')}</Text>
-      <AuthUserStreamWidget builder={() => <EmailField controller={model.emailController!} focusRef={model.emailFocusNode} />} />
+      <AuthUserStreamWidget
+        builder={() => (
+          <UnderlinedEmailField
+            testID="epikrise-email"
+            controller={model.emailController!}
+            focusRef={model.emailFocusNode}
+            idleColor={theme.accent3}
+            style={styles.email}
+          />
+        )}
+      />
       <View style={styles.buttons}>
         <TrellisButtonWidget
           testID="epikrise-send"
@@ -138,6 +110,7 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1 },
   picture: { width: '100%', height: 80, borderRadius: 12 },
   gap: { marginTop: 16 },
-  email: { paddingVertical: 12, borderBottomWidth: 2, outlineWidth: 0 },
+  // No focus outline: the underline alone shows the focus.
+  email: { outlineWidth: 0 },
   buttons: { marginTop: 24, gap: 12 },
 });

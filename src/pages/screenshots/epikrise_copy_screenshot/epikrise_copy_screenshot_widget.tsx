@@ -1,52 +1,19 @@
 import { Image } from 'expo-image';
-import { useState, type RefObject } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import {
-  EightLineField,
-  setControllerText,
-  useControllerText,
-} from '../../../components/bottom_sheet_epikrise_format_widget';
+import { EightLineField } from '../../../components/bottom_sheet_epikrise_format_widget';
 import { PageFrame } from '../../../components/page_frame';
+import { UnderlinedEmailField } from '../../../components/underlined_email_field';
 import { useLocalizations } from '../../../trellis/internationalization';
 import { safePop } from '../../../trellis/nav/navigation';
 import { TrellisIconButton } from '../../../trellis/trellis_icon_button';
-import type { FormFieldController } from '../../../trellis/trellis_model';
 import { useTrellisTheme } from '../../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../../trellis/trellis_widgets';
 import { usePageShape } from '../../../trellis/use_page_shape';
 import { EpikriseCopyScreenshotModel, sendEpikriseCopy } from './epikrise_copy_screenshot_model';
 
 const headerPicture = require('../../../../assets/images/Bildschirmfoto_2024-03-18_um_16.46.06.png');
-
-/** The single-line, underlined e-mail field. */
-function EmailField({
-  controller,
-  focusRef,
-}: {
-  controller: FormFieldController<string>;
-  focusRef?: RefObject<TextInput | null>;
-}) {
-  const theme = useTrellisTheme();
-  const text = useControllerText(controller);
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextInput
-      ref={focusRef}
-      testID="epikrise-copy-email"
-      aria-label="email"
-      value={text}
-      onChangeText={(next) => setControllerText(controller, next)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      keyboardType="email-address"
-      autoCapitalize="none"
-      autoCorrect={false}
-      style={[theme.bodyMedium, styles.email, { borderBottomColor: focused ? theme.primary : theme.alternate }]}
-    />
-  );
-}
 
 /** A working sample of the epicrisis feature with texts of its own; the letter goes to the support address. */
 export function EpikriseCopyScreenshotWidget() {
@@ -96,7 +63,12 @@ export function EpikriseCopyScreenshotWidget() {
       />
       <Text style={theme.labelSmall}>{getText('53nrk07i')}</Text>
       <Text style={theme.bodyMedium}>{getText('h0p9o8gt')}</Text>
-      <EmailField controller={model.emailController!} focusRef={model.emailFocusNode} />
+      <UnderlinedEmailField
+        testID="epikrise-copy-email"
+        controller={model.emailController!}
+        focusRef={model.emailFocusNode}
+        idleColor={theme.alternate}
+      />
       <TrellisButtonWidget
         testID="epikrise-copy-send"
         text={getText('7xsywdu1')}
@@ -118,6 +90,5 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 16, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, minHeight: 48 },
   picture: { width: '100%', height: 150, borderRadius: 8 },
-  email: { paddingVertical: 12, borderBottomWidth: 2 },
   bottomSpace: { height: 80 },
 });

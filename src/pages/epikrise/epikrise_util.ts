@@ -1,0 +1,95 @@
+import { createRef, type RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+import { currentUserRecord, currentUserReference, currentUserUid } from '../../auth/firebase_auth/auth_util';
+import { BuildshipGroup } from '../../backend/api_requests/api_calls';
+import { createUsersRecordData } from '../../backend/schema/users_record';
+import { showAlertDialog } from '../../trellis/hosts/dialog_host';
+import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
+import { cleanStringforAPI } from '../../trellis/trellis_util';
+
+/** The draft and results-address fields of a page that has a letter written from a draft. */
+export abstract class LetterDraftModel extends TrellisModel {
+  /** The draft as last sent, escaped for the request body; none before the first send. */
+  cleanedDraft?: string;
+  draftFocusNode?: RefObject<TextInput | null>;
+  draftController?: FormFieldController<string>;
+  emailFocusNode?: RefObject<TextInput | null>;
+  emailController?: FormFieldController<string>;
+
+  initState(): void {}
+
+  protected ensureLetterFields(initialEmail: string): void {
+    this.draftController ??= new FormFieldController('');
+    this.draftFocusNode ??= createRef<TextInput>();
+    this.emailController ??= new FormFieldController(initialEmail);
+    this.emailFocusNode ??= createRef<TextInput>();
+  }
+
+  dispose(): void {
+    this.draftFocusNode?.current?.blur();
+    this.draftController?.dispose();
+    this.emailFocusNode?.current?.blur();
+    this.emailController?.dispose();
+  }
+}
+
+export interface LetterDialog {
+  title: string;
+  content: string;
+}
+
+export interface LetterPageHandle {
+  /** Applies a change and redraws, only while the page is shown. */
+  safeSetState: (change?: () => void) => void;
+}
+
+function alert(dialog: LetterDialog): Promise<unknown> {
+  return showAlertDialog({ ...dialog, actions: [{ label: 'Ok', value: undefined }] });
+}
+
+/**
+ * Sends the draft to be written as a letter and mailed. Only an empty draft is refused: blanks and
+ * line breaks count as input. The results address is stored first; the request is not awaited, its
+ * result reaches the user by e-mail. Resolves true once the sent dialog is closed, false when nothing
+ * went out.
+ */
+export async function sendLetterDraft(
+  model: LetterDraftModel,
+  page: LetterPageHandle,
+  dialogs: { inputMissing: LetterDialog; sent: LetterDialog },
+  /** The language to send, read at the moment of sending and sent as it is. */
+  language: () => string,
+): Promise<boolean> {
+  const draft = model.draftController?.value ?? '';
+  if (draft.length === 0) {
+    await alert(dialogs.inputMissing);
+    return false;
+  }
+
+  const email = model.emailController?.value ?? '';
+  const reference = currentUserReference();
+  try {
+    if (!reference) throw new Error('nobody is signed in');
+    await reference.update(createUsersRecordData({ emailTosent: email }));
+  } catch (error) {
+    console.log(`Epicrisis not sent: results address not stored: ${String(error)}`);
+    return false;
+  }
+
+  const cleanedDraft = cleanStringforAPI(draft);
+  page.safeSetState(() => {
+    model.cleanedDraft = cleanedDraft;
+  });
+  // The template as stored right now; an absent one goes out as the empty text.
+  void BuildshipGroup.epikriseSchreibenManuellCall.call({
+    prompt: cleanedDraft,
+    emailsentto: cleanStringforAPI(email),
+    userid: cleanStringforAPI(currentUserUid()),
+    epikriseFormat: cleanStringforAPI(currentUserRecord?.epikriseFormat ?? ''),
+    language: language(),
+  });
+
+  await alert(dialogs.sent);
+  return true;
+}
