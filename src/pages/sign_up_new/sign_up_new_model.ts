@@ -1,49 +1,10 @@
-import { createRef, type RefObject } from 'react';
-import type { TextInput } from 'react-native';
-
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { showSnackBar } from '../../trellis/hosts/snack_bar_host';
 import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../trellis/nav/navigation';
-import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import type { AuthPageHandle } from '../login/login_model';
+import { createAccountWithMatchingPasswords, SignUpFieldsModel } from './sign_up_util';
 
-export class SignUpNewModel extends TrellisModel {
-  emailFocusNode?: RefObject<TextInput | null>;
-  emailController?: FormFieldController<string>;
-  passwordFocusNode?: RefObject<TextInput | null>;
-  passwordController?: FormFieldController<string>;
-  passwordConfirmFocusNode?: RefObject<TextInput | null>;
-  passwordConfirmController?: FormFieldController<string>;
-  passwordVisibility = false;
-  passwordConfirmVisibility = false;
-
-  initState(): void {
-    this.passwordVisibility = false;
-    this.passwordConfirmVisibility = false;
-  }
-
-  /** The page's part of making the model: the fields it does not hold yet. */
-  ensureFields(): void {
-    this.emailController ??= new FormFieldController('');
-    this.emailFocusNode ??= createRef<TextInput>();
-    this.passwordController ??= new FormFieldController('');
-    this.passwordFocusNode ??= createRef<TextInput>();
-    this.passwordConfirmController ??= new FormFieldController('');
-    this.passwordConfirmFocusNode ??= createRef<TextInput>();
-  }
-
-  dispose(): void {
-    this.emailFocusNode?.current?.blur();
-    this.emailController?.dispose();
-    this.passwordFocusNode?.current?.blur();
-    this.passwordController?.dispose();
-    this.passwordConfirmFocusNode?.current?.blur();
-    this.passwordConfirmController?.dispose();
-  }
-}
-
-export const passwordsDontMatchText = "Passwords don't match!";
+export class SignUpNewModel extends SignUpFieldsModel {}
 
 /** After the first frame: the page's two load events. */
 export function signUpNewOnLoad(): void {
@@ -58,12 +19,7 @@ export function signUpNewOnLoad(): void {
 export async function createAccountAction(model: SignUpNewModel, page: AuthPageHandle): Promise<void> {
   logFirebaseEvent('SIGN_UP_NEW_NEUEN_ACCOUNT_ANLEGEN_BTN_ON');
   prepareAuthEvent();
-  const password = model.passwordController?.value ?? '';
-  if (password !== (model.passwordConfirmController?.value ?? '')) {
-    showSnackBar(passwordsDontMatchText);
-    return;
-  }
-  const user = await authManager().createAccountWithEmail(model.emailController?.value ?? '', password);
+  const user = await createAccountWithMatchingPasswords(model);
   if (!user) return;
   goNamedAuth('StartPage', page.mounted());
 }
