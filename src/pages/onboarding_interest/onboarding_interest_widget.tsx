@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import { PageFrame } from '../../components/page_frame';
 import { useLocalizations } from '../../trellis/internationalization';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
-import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { usePageShape } from '../../trellis/use_page_shape';
+import { OnboardingButton } from '../onboarding_welcome/onboarding_controls';
 import { OnboardingHeader, OnboardingPicture } from '../onboarding_welcome/onboarding_header';
 import { OnboardingInterestModel, chooseInterest, interestChoices, onboardingInterestOnLoad } from './onboarding_interest_model';
 
@@ -27,19 +27,13 @@ export function OnboardingInterestWidget() {
       <Text style={[theme.displaySmall, styles.centred]}>{localizations.getText('0elzg3cy')}</Text>
       <Text style={[theme.bodyMedium, styles.centred]}>{localizations.getText('hsjo4vhi')}</Text>
       {interestChoices.map((choice) => (
-        <TrellisButtonWidget
+        <OnboardingButton
           key={choice.testID}
           testID={choice.testID}
           text={localizations.getText(choice.labelKey)}
           onPressed={() => chooseInterest(choice, () => safeSetState())}
-          options={{
-            width: 350,
-            height: 40,
-            color: theme.primary,
-            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-            elevation: 3,
-            borderRadius: 8,
-          }}
+          width={350}
+          height={40}
         />
       ))}
     </PageFrame>

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import { PageFrame } from '../../components/page_frame';
 import { useLocalizations } from '../../trellis/internationalization';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
-import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { usePageShape } from '../../trellis/use_page_shape';
+import { OnboardingButton } from '../onboarding_welcome/onboarding_controls';
 import { OnboardingHeader, OnboardingPicture } from '../onboarding_welcome/onboarding_header';
 import {
   OnboardingLanguageModel,
@@ -31,19 +31,13 @@ export function OnboardingLanguageWidget() {
       <OnboardingPicture source={picture} height={150} />
       <Text style={[theme.displaySmall, styles.centred]}>{localizations.getText('lixbpnb7')}</Text>
       {workLanguageChoices.map((choice) => (
-        <TrellisButtonWidget
+        <OnboardingButton
           key={choice.code}
           testID={`work-language-${choice.code}`}
           text={localizations.getText(choice.labelKey)}
           onPressed={() => chooseWorkLanguage(choice, () => safeSetState())}
-          options={{
-            width: 350,
-            height: 40,
-            color: theme.primary,
-            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-            elevation: 3,
-            borderRadius: 8,
-          }}
+          width={350}
+          height={40}
         />
       ))}
     </PageFrame>

@@ -7,12 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useLocalizations } from '../../trellis/internationalization';
-import { pushNamed } from '../../trellis/nav/navigation';
 import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
 import { textStyleOverride, useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';
 import { dismissKeyboardOnTap, responsiveVisibility } from '../../trellis/trellis_util';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { usePageShape } from '../../trellis/use_page_shape';
+import { OnboardingButton, OnboardingLoginLink } from '../onboarding_welcome/onboarding_controls';
 import { OnboardingHeader } from '../onboarding_welcome/onboarding_header';
 import type { OnboardingPageHandle } from './complete_onboarding_sign_up';
 import {
@@ -160,29 +160,18 @@ export function OnboardingSignUpWidget() {
               }}
               inputProps={{ autoComplete: 'password', multiline: false }}
             />
-            <TrellisButtonWidget
+            <OnboardingButton
               testID="onboarding-sign-up-create"
               text={text('9wibc34i')}
               onPressed={() => createAccountAndCompleteSignUp(model, page)}
-              options={{
-                width: 370,
-                height: 44,
-                color: theme.primary,
-                textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-                elevation: 3,
-                borderRadius: 8,
-              }}
+              width={370}
+              height={44}
             />
-            <Pressable
+            <OnboardingLoginLink
               testID="onboarding-sign-up-login"
-              role="link"
-              onPress={() => {
-                logFirebaseEvent('ONBOARDING_SIGN_UP_Text_sfhf2156_ON_TAP');
-                pushNamed('Login');
-              }}
-            >
-              <Text style={[theme.bodySmall, styles.centred]}>{text('19htzl4s')}</Text>
-            </Pressable>
+              text={text('19htzl4s')}
+              event="ONBOARDING_SIGN_UP_Text_sfhf2156_ON_TAP"
+            />
           </ScrollView>
         </View>
         {responsiveVisibility(width) ? (

@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PageFrame } from '../../components/page_frame';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useLocalizations } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
-import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { usePageShape } from '../../trellis/use_page_shape';
+import { OnboardingButton, OnboardingLoginLink } from './onboarding_controls';
 import { OnboardingHeader, OnboardingPicture } from './onboarding_header';
 import { OnboardingWelcomeModel, onboardingWelcomeOnLoad } from './onboarding_welcome_model';
 import { RatingRow } from './rating_row';
@@ -35,32 +35,21 @@ export function OnboardingWelcomeWidget() {
         <RatingRow value={model.ratingValue} onChange={(value) => safeSetState(() => (model.ratingValue = value))} />
         <Text style={[theme.bodyMedium, styles.centred, styles.italic]}>{text('a8cenf3d')}</Text>
       </View>
-      <TrellisButtonWidget
+      <OnboardingButton
         testID="onboarding-welcome-continue"
         text={text('q27d27oj')}
         onPressed={() => {
           logFirebaseEvent('ONBOARDING_WELCOME_FORTSETZEN_BTN_ON_TAP');
           pushNamed('OnboardingLanguage');
         }}
-        options={{
-          width: 350,
-          height: 44,
-          color: theme.primary,
-          textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-          elevation: 3,
-          borderRadius: 8,
-        }}
+        width={350}
+        height={44}
       />
-      <Pressable
+      <OnboardingLoginLink
         testID="onboarding-welcome-login"
-        role="link"
-        onPress={() => {
-          logFirebaseEvent('ONBOARDING_WELCOME_Text_yjy87pzj_ON_TAP');
-          pushNamed('Login');
-        }}
-      >
-        <Text style={[theme.bodySmall, styles.centred]}>{text('h8sxp6om')}</Text>
-      </Pressable>
+        text={text('h8sxp6om')}
+        event="ONBOARDING_WELCOME_Text_yjy87pzj_ON_TAP"
+      />
       <Text style={[theme.bodySmall, styles.centred, styles.legal]}>{text('kh0zna2z')}</Text>
     </PageFrame>
   );
