@@ -1,10 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { pushNamed } from '../../trellis/nav/navigation';
 import type { RouteName } from '../../trellis/nav/route_names';
+import { SplashLogo } from '../../trellis/nav/splash_page';
 import { useMounted } from '../../trellis/trellis_model';
-import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { messaging, type OpenedMessage } from './messaging';
 import { getInitialParameterData, parametersBuilderFor } from './push_parameters';
 
@@ -50,21 +49,6 @@ export async function handlePushNotification(message: OpenedMessage, setLoading:
   }
 }
 
-function LoadingLook() {
-  const theme = useTrellisTheme();
-  const { width } = useWindowDimensions();
-  return (
-    <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]} testID="push-notification-loading">
-      <Image
-        source={require('../../../assets/images/halvora_logo_transparent.png')}
-        style={{ width: width * 0.8, height: width * 0.8 }}
-        resizeMode="contain"
-        accessibilityLabel="Halvora"
-      />
-    </View>
-  );
-}
-
 /** Wraps a page: opens the route named by a notification the user tapped, showing the loading look meanwhile. */
 export function PushNotificationsHandler({ children }: { children: ReactNode }) {
   const [loading, setLoadingState] = useState(false);
@@ -97,7 +81,5 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
     };
   }, [mounted]);
 
-  return loading ? <LoadingLook /> : <>{children}</>;
+  return loading ? <SplashLogo testID="push-notification-loading" /> : <>{children}</>;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
