@@ -1,28 +1,14 @@
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
-import { FormFieldController, TrellisModel } from '../trellis/trellis_model';
+import type { FormFieldController } from '../trellis/trellis_model';
 import { setAppLanguage, type AppSettingsSetter } from '../trellis/trellis_util';
+import { LanguageSheetModel, type LanguageSheetHandle } from './language_sheet_model';
 
-export class BottomSheetAppLanguageModel extends TrellisModel {
-  /** The selected code; absent until the sheet first builds. */
-  languageValue?: string;
-  languageValueController?: FormFieldController<string | null | undefined>;
-
-  initState(): void {}
-
+export class BottomSheetAppLanguageModel extends LanguageSheetModel {
   /** First build: the drop-down opens with the language the app shows. */
   ensureValue(activeLanguageCode: string): FormFieldController<string | null | undefined> {
-    this.languageValue ??= activeLanguageCode;
-    return (this.languageValueController ??= new FormFieldController<string | null | undefined>(this.languageValue));
+    return this.holdValue(() => activeLanguageCode);
   }
-
-  dispose(): void {
-    this.languageValueController?.dispose();
-  }
-}
-
-export interface LanguageSheetHandle {
-  safeSetState: (change?: () => void) => void;
 }
 
 /** A pick switches the whole app at once (stored in the background); the sheet stays open. */

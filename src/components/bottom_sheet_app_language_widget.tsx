@@ -1,11 +1,15 @@
 import { useMyApp } from '../main';
-import { showModalBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import { useLocalizations } from '../trellis/internationalization';
 import { usePageShape } from '../trellis/use_page_shape';
 import { BottomSheetAppLanguageModel, cancelAppLanguageSheet, chooseAppLanguage } from './bottom_sheet_app_language_model';
-import { LanguageSheetFrame, type LanguageSheetTexts } from './language_sheet_parts';
+import { LanguageSheetFrame, showLanguageSheet, type LanguageSheetTextKeys } from './language_sheet_parts';
 
-const labelKeys = ['sjptrna3', 'ky4795sf', 'wx9j7hr7', 'zadu9i9b', 'y61x8xrj', 'hq62132c', 'll4p7ou5', '6xwuf81n'] as const;
+const textKeys: LanguageSheetTextKeys = {
+  question: 'cilkvdoa',
+  hint: '9eamzg6e',
+  cancel: 'zmlixrt0',
+  labels: ['sjptrna3', 'ky4795sf', 'wx9j7hr7', 'zadu9i9b', 'y61x8xrj', 'hq62132c', 'll4p7ou5', '6xwuf81n'],
+};
 
 /** Chooses the language of the whole app; a pick switches it at once and the sheet stays open. */
 export function BottomSheetAppLanguageWidget() {
@@ -13,17 +17,10 @@ export function BottomSheetAppLanguageWidget() {
   const t = useLocalizations();
   const app = useMyApp();
   const controller = model.ensureValue(t.languageCode);
-  const texts: LanguageSheetTexts = {
-    question: t.getText('cilkvdoa'),
-    hint: t.getText('9eamzg6e'),
-    cancel: t.getText('zmlixrt0'),
-    labelKeys,
-  };
   return (
     <LanguageSheetFrame
       testID="app-language-sheet"
-      t={t}
-      texts={texts}
+      textKeys={textKeys}
       renderDropDown={(dropDown) => dropDown(controller)}
       onChanged={(language) => chooseAppLanguage(model, { safeSetState }, app, language)}
       onCancel={cancelAppLanguageSheet}
@@ -32,10 +29,6 @@ export function BottomSheetAppLanguageWidget() {
 }
 
 /** Opens the sheet from the bottom; resolves once it has closed (Cancel or a tap outside). */
-export async function showAppLanguageSheet(): Promise<void> {
-  await showModalBottomSheet<void>(() => <BottomSheetAppLanguageWidget />, {
-    isDismissible: true,
-    enableDrag: false,
-    backgroundColor: 'transparent',
-  });
+export function showAppLanguageSheet(): Promise<void> {
+  return showLanguageSheet(() => <BottomSheetAppLanguageWidget />);
 }

@@ -2,24 +2,13 @@ import { currentUserRecord, currentUserReference } from '../auth/firebase_auth/a
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../backend/schema/users_record';
 import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
-import { FormFieldController, TrellisModel } from '../trellis/trellis_model';
-import type { LanguageSheetHandle } from './bottom_sheet_app_language_model';
+import type { FormFieldController } from '../trellis/trellis_model';
+import { LanguageSheetModel, type LanguageSheetHandle } from './language_sheet_model';
 
-export class BottomSheetWorkLanguageModel extends TrellisModel {
-  /** The selected code; absent until the sheet first builds, then kept through record changes. */
-  languageValue?: string;
-  languageValueController?: FormFieldController<string | null | undefined>;
-
-  initState(): void {}
-
-  /** First build: the record's work language, or nothing selected. */
+export class BottomSheetWorkLanguageModel extends LanguageSheetModel {
+  /** First build: the record's work language, or nothing selected; kept through record changes. */
   ensureValue(): FormFieldController<string | null | undefined> {
-    this.languageValue ??= currentUserRecord?.worklanguage ?? '';
-    return (this.languageValueController ??= new FormFieldController<string | null | undefined>(this.languageValue));
-  }
-
-  dispose(): void {
-    this.languageValueController?.dispose();
+    return this.holdValue(() => currentUserRecord?.worklanguage ?? '');
   }
 }
 

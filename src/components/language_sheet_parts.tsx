@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { TrellisLocalizations } from '../trellis/internationalization';
+import { showModalBottomSheet } from '../trellis/hosts/bottom_sheet_host';
+import { useLocalizations } from '../trellis/internationalization';
 import { TrellisDropDown } from '../trellis/trellis_drop_down';
 import type { FormFieldController } from '../trellis/trellis_model';
 import { textStyleOverride, useTrellisTheme } from '../trellis/trellis_theme';
@@ -14,17 +15,17 @@ export const languageSheetCodes = ['en', 'de', 'it', 'pt', 'es', 'fr', 'ar', 'tr
 /** Label keys in the order of `languageSheetCodes`. */
 export type LanguageLabelKeys = readonly [string, string, string, string, string, string, string, string];
 
-export interface LanguageSheetTexts {
+/** Translation keys of a sheet's texts. */
+export interface LanguageSheetTextKeys {
   question: string;
   hint: string;
   cancel: string;
-  labelKeys: LanguageLabelKeys;
+  labels: LanguageLabelKeys;
 }
 
 export interface LanguageSheetFrameProps {
   testID: string;
-  t: TrellisLocalizations;
-  texts: LanguageSheetTexts;
+  textKeys: LanguageSheetTextKeys;
   /** The drop-down in place; the work-language sheet wraps it in the user-record stream. */
   renderDropDown: (dropDown: (controller: FormFieldController<string | null | undefined>) => ReactElement) => ReactNode;
   onChanged: (value: string) => void;
@@ -34,17 +35,18 @@ export interface LanguageSheetFrameProps {
 const sheetHeight = 260;
 
 /** Panel across the full width: the question, the drop-down of the eight codes and a wide Cancel. */
-export function LanguageSheetFrame({ testID, t, texts, renderDropDown, onChanged, onCancel }: LanguageSheetFrameProps) {
+export function LanguageSheetFrame({ testID, textKeys, renderDropDown, onChanged, onCancel }: LanguageSheetFrameProps) {
   const theme = useTrellisTheme();
+  const t = useLocalizations();
   const { width } = useWindowDimensions();
-  const labels = texts.labelKeys.map((key) => t.getText(key));
+  const labels = textKeys.labels.map((key) => t.getText(key));
   const dropDown = (controller: FormFieldController<string | null | undefined>) => (
     <TrellisDropDown<string>
       testID={`${testID}-drop-down`}
       controller={controller}
       options={languageSheetCodes}
       optionLabels={labels}
-      hintText={texts.hint}
+      hintText={t.getText(textKeys.hint)}
       onChanged={(value) => {
         if (value != null) onChanged(value);
       }}
@@ -58,11 +60,11 @@ export function LanguageSheetFrame({ testID, t, texts, renderDropDown, onChanged
   );
   return (
     <View testID={testID} style={[styles.panel, { backgroundColor: theme.secondaryBackground }]}>
-      <Text style={[theme.headlineSmall, styles.question]}>{texts.question}</Text>
+      <Text style={[theme.headlineSmall, styles.question]}>{t.getText(textKeys.question)}</Text>
       <View style={styles.dropDown}>{renderDropDown(dropDown)}</View>
       <TrellisButtonWidget
         testID={`${testID}-cancel`}
-        text={texts.cancel}
+        text={t.getText(textKeys.cancel)}
         onPressed={onCancel}
         options={{
           height: 60,
@@ -81,6 +83,15 @@ export function LanguageSheetFrame({ testID, t, texts, renderDropDown, onChanged
       />
     </View>
   );
+}
+
+/** Opens a language sheet from the bottom; resolves once it has closed (Cancel or a tap outside). */
+export async function showLanguageSheet(sheet: () => ReactElement): Promise<void> {
+  await showModalBottomSheet<void>(sheet, {
+    isDismissible: true,
+    enableDrag: false,
+    backgroundColor: 'transparent',
+  });
 }
 
 const styles = StyleSheet.create({
