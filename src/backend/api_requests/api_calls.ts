@@ -10,6 +10,21 @@ function baseUrl(configured: string): string {
   return configured.replace(/\/+$/, '');
 }
 
+/** A POST of a fixed JSON body text to one of the workflow backend's paths. */
+function postWorkflowJson(callName: string, path: string, body: string): Promise<ApiCallResponse> {
+  return ApiManager.instance.makeApiCall({
+    callName,
+    apiUrl: `${BuildshipGroup.getBaseUrl()}${path}`,
+    callType: ApiCallType.POST,
+    headers: { 'Content-Type': 'application/json' },
+    params: {},
+    body,
+    bodyType: BodyType.JSON,
+    decodeUtf8: true,
+    encodeBodyUtf8: true,
+  });
+}
+
 /** The hosted workflow backend: anamnesis, epicrisis, text detection. */
 export class BuildshipGroup {
   static getBaseUrl(): string {
@@ -53,33 +68,13 @@ function anamneseBody({ audiourl = '', anamneseid = '', emailSentto = '', userid
 
 export class AnamneseCall {
   call(args: AnamneseArgs = {}): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      callName: 'Anamnese',
-      apiUrl: `${BuildshipGroup.getBaseUrl()}/anamnese`,
-      callType: ApiCallType.POST,
-      headers: { 'Content-Type': 'application/json' },
-      params: {},
-      body: anamneseBody(args),
-      bodyType: BodyType.JSON,
-      decodeUtf8: true,
-      encodeBodyUtf8: true,
-    });
+    return postWorkflowJson('Anamnese', '/anamnese', anamneseBody(args));
   }
 }
 
 export class AnamneseAndroidCall {
   call(args: AnamneseArgs = {}): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      callName: 'Anamnese Android',
-      apiUrl: `${BuildshipGroup.getBaseUrl()}/anamneseandroid`,
-      callType: ApiCallType.POST,
-      headers: { 'Content-Type': 'application/json' },
-      params: {},
-      body: anamneseBody(args),
-      bodyType: BodyType.JSON,
-      decodeUtf8: true,
-      encodeBodyUtf8: true,
-    });
+    return postWorkflowJson('Anamnese Android', '/anamneseandroid', anamneseBody(args));
   }
 }
 
@@ -104,17 +99,7 @@ export class EpikriseSchreibenManuellCall {
   "epikrise_format": "${epikriseFormat}",
   "language": "${language}"
 }`;
-    return ApiManager.instance.makeApiCall({
-      callName: 'Epikrise Schreiben manuell',
-      apiUrl: `${BuildshipGroup.getBaseUrl()}/epikriseschreiben`,
-      callType: ApiCallType.POST,
-      headers: { 'Content-Type': 'application/json' },
-      params: {},
-      body,
-      bodyType: BodyType.JSON,
-      decodeUtf8: true,
-      encodeBodyUtf8: true,
-    });
+    return postWorkflowJson('Epikrise Schreiben manuell', '/epikriseschreiben', body);
   }
 }
 
