@@ -111,11 +111,6 @@ export interface CloudAnalytics {
   logEvent(name: string, parameters: AnalyticsParameters): Promise<void>;
 }
 
-/** Push messaging; each implementation fills it in once push registration is built. */
-export interface CloudMessaging {
-  readonly kind: string;
-}
-
 export interface Cloud {
   readonly name: 'local' | 'firebase';
   readonly auth: CloudAuth;
@@ -123,5 +118,4 @@ export interface Cloud {
   readonly storage: CloudStorage;
   readonly functions: CloudFunctions;
   readonly analytics: CloudAnalytics;
-  readonly messaging?: CloudMessaging;
 }
