@@ -26,4 +26,4 @@ npx tsx scripts/bench_stream.ts
 
 echo
 echo "== long chat"
-npx tsx scripts/bench_chat.ts "$web_dir" 3
+npx tsx scripts/bench_chat.ts "$web_dir" 5

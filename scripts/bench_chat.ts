@@ -195,11 +195,12 @@ async function main(): Promise<void> {
   }
 
   const onScreen = median(results.map((r) => r.onScreenMs));
-  const longestTask = median(results.map((r) => r.longestTaskMs));
+  // No task may pass the limit in any run: the worst run counts.
+  const longestTask = Math.max(...results.map((r) => r.longestTaskMs));
   console.log(`200-message research chat, 2,000-delta answer pushed at full speed (median of ${runs} fresh pages):`);
   line('last byte sent to complete text on screen', `${onScreen.toFixed(1)} ms`, `${budgets.onScreenMs} ms`, onScreen <= budgets.onScreenMs);
   line(
-    'longest main-thread task while streaming',
+    `longest main-thread task while streaming (worst of ${runs})`,
     longestTask === 0 ? '< 50 ms' : `${longestTask.toFixed(0)} ms`,
     `${budgets.longestTaskMs} ms`,
     longestTask < budgets.longestTaskMs,

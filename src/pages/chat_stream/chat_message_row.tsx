@@ -1,7 +1,7 @@
 import Markdown, { createMarkdownIt, type MarkdownStyleMap, type RenderRules } from '@ronradtke/react-native-markdown-display';
 import { Image as CachedImage } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View, type TextProps, type ViewStyle } from 'react-native';
 
 import { AuthUserStreamWidget, currentUserPhoto } from '../../auth/firebase_auth/auth_util';
 import type { ChatResponseStruct } from '../../backend/schema/structs/chat_response_struct';
@@ -77,7 +77,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({ message, index }: {
   const theme = useTrellisTheme();
   const style = useMemo(() => markdownStyles(theme), [theme]);
   return (
-    <View testID={`chat-message-${index}`} style={styles.row}>
+    <View testID={`chat-message-${index}`} style={[styles.row, offscreenSkipped]}>
       {message.author === 'user' ? (
         <UserAvatar />
       ) : (
@@ -97,6 +97,13 @@ export const ChatMessageRow = memo(function ChatMessageRow({ message, index }: {
       </View>
     </View>
   );
+});
+
+// In the browser a row out of view is neither laid out nor painted, so a long history does not slow
+// the frames of a growing answer; it keeps its last measured height.
+const offscreenSkipped = Platform.select<ViewStyle | undefined>({
+  web: { contentVisibility: 'auto', containIntrinsicSize: 'auto 60px' } as ViewStyle,
+  default: undefined,
 });
 
 const styles = StyleSheet.create({
