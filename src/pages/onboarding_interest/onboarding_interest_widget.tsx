@@ -1,11 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { PageFrame } from '../../components/page_frame';
 import { useLocalizations } from '../../trellis/internationalization';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { usePageShape } from '../../trellis/use_page_shape';
-import { OnboardingButton } from '../onboarding_welcome/onboarding_controls';
-import { OnboardingHeader, OnboardingPicture } from '../onboarding_welcome/onboarding_header';
+import { OnboardingButton, OnboardingQuestionFrame } from '../onboarding_welcome/onboarding_controls';
 import { OnboardingInterestModel, chooseInterest, interestChoices, onboardingInterestOnLoad } from './onboarding_interest_model';
 
 const picture = require('../../../assets/images/Arzt_anamnese.jpeg');
@@ -21,10 +19,12 @@ export function OnboardingInterestWidget() {
   const localizations = useLocalizations();
 
   return (
-    <PageFrame testID="onboarding-interest" contentContainerStyle={styles.column}>
-      <OnboardingHeader taglineKey="cj9208hy" />
-      <OnboardingPicture source={picture} height={150} />
-      <Text style={[theme.displaySmall, styles.centred]}>{localizations.getText('0elzg3cy')}</Text>
+    <OnboardingQuestionFrame
+      testID="onboarding-interest"
+      taglineKey="cj9208hy"
+      picture={picture}
+      title={localizations.getText('0elzg3cy')}
+    >
       <Text style={[theme.bodyMedium, styles.centred]}>{localizations.getText('hsjo4vhi')}</Text>
       {interestChoices.map((choice) => (
         <OnboardingButton
@@ -36,11 +36,10 @@ export function OnboardingInterestWidget() {
           height={40}
         />
       ))}
-    </PageFrame>
+    </OnboardingQuestionFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, gap: 12, alignItems: 'center' },
   centred: { textAlign: 'center' },
 });

@@ -1,11 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
-
-import { PageFrame } from '../../components/page_frame';
 import { useLocalizations } from '../../trellis/internationalization';
-import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { usePageShape } from '../../trellis/use_page_shape';
-import { OnboardingButton } from '../onboarding_welcome/onboarding_controls';
-import { OnboardingHeader, OnboardingPicture } from '../onboarding_welcome/onboarding_header';
+import { OnboardingButton, OnboardingQuestionFrame } from '../onboarding_welcome/onboarding_controls';
 import {
   OnboardingLanguageModel,
   chooseWorkLanguage,
@@ -22,14 +17,15 @@ export function OnboardingLanguageWidget() {
     screenName: 'OnboardingLanguage',
     onLoad: onboardingLanguageOnLoad,
   });
-  const theme = useTrellisTheme();
   const localizations = useLocalizations();
 
   return (
-    <PageFrame testID="onboarding-language" contentContainerStyle={styles.column}>
-      <OnboardingHeader taglineKey="1hkmampj" />
-      <OnboardingPicture source={picture} height={150} />
-      <Text style={[theme.displaySmall, styles.centred]}>{localizations.getText('lixbpnb7')}</Text>
+    <OnboardingQuestionFrame
+      testID="onboarding-language"
+      taglineKey="1hkmampj"
+      picture={picture}
+      title={localizations.getText('lixbpnb7')}
+    >
       {workLanguageChoices.map((choice) => (
         <OnboardingButton
           key={choice.code}
@@ -40,11 +36,6 @@ export function OnboardingLanguageWidget() {
           height={40}
         />
       ))}
-    </PageFrame>
+    </OnboardingQuestionFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { padding: 16, gap: 12, alignItems: 'center' },
-  centred: { textAlign: 'center' },
-});

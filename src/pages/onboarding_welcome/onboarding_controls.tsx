@@ -1,9 +1,40 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { PageFrame } from '../../components/page_frame';
 import { pushNamed } from '../../trellis/nav/navigation';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
+import { OnboardingHeader, OnboardingPicture } from './onboarding_header';
+
+/**
+ * An onboarding page that asks one question: the header, a picture, the centred title and the
+ * children (the answers) below it in one centred column.
+ */
+export function OnboardingQuestionFrame({
+  testID,
+  taglineKey,
+  picture,
+  title,
+  children,
+}: {
+  testID: string;
+  taglineKey: string;
+  picture: number;
+  title: string;
+  children?: ReactNode;
+}) {
+  const theme = useTrellisTheme();
+  return (
+    <PageFrame testID={testID} contentContainerStyle={styles.column}>
+      <OnboardingHeader taglineKey={taglineKey} />
+      <OnboardingPicture source={picture} height={150} />
+      <Text style={[theme.displaySmall, styles.centred]}>{title}</Text>
+      {children}
+    </PageFrame>
+  );
+}
 
 /** The onboarding pages' wide button: white label on the primary colour. */
 export function OnboardingButton({
@@ -55,5 +86,6 @@ export function OnboardingLoginLink({ testID, text, event }: { testID: string; t
 }
 
 const styles = StyleSheet.create({
+  column: { padding: 16, gap: 12, alignItems: 'center' },
   centred: { textAlign: 'center' },
 });
