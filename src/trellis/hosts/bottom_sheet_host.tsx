@@ -4,6 +4,7 @@ import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Vie
 import { routeObserver } from '../nav/route_observer';
 import { dismissKeyboardOnTap } from '../trellis_util';
 import { modalBarrierColor } from './dialog_host';
+import { overlayOpened, type OverlayHistoryEntry } from './overlay_history';
 import { OverlayStore, nextOverlayId, useOverlayEntries } from './overlay_store';
 
 export interface BottomSheetOptions {
@@ -36,11 +37,13 @@ export function showModalBottomSheet<T>(
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     let open = true;
+    let history: OverlayHistoryEntry | undefined;
     const close = (value?: T) => {
       if (!open) return;
       open = false;
       sheets.remove(entry);
-      resolve(value);
+      if (history) history.release(() => resolve(value));
+      else resolve(value);
     };
     const entry: SheetEntry = {
       id: nextOverlayId(),
@@ -51,6 +54,8 @@ export function showModalBottomSheet<T>(
     };
     entry.node = render(close);
     sheets.add(entry);
+    // The browser's back button closes it, as the back key does.
+    if (open) history = overlayOpened(() => close());
     routeObserver.notifyCovered();
   });
 }

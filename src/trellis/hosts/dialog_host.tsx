@@ -3,6 +3,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { routeObserver } from '../nav/route_observer';
 import { useTrellisTheme } from '../trellis_theme';
+import { overlayOpened, type OverlayHistoryEntry } from './overlay_history';
 import { OverlayStore, nextOverlayId, useOverlayEntries } from './overlay_store';
 
 export interface DialogOptions {
@@ -32,11 +33,13 @@ export function showDialog<T>(
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     let open = true;
+    let history: OverlayHistoryEntry | undefined;
     const close = (value?: T) => {
       if (!open) return;
       open = false;
       dialogs.remove(entry);
-      resolve(value);
+      if (history) history.release(() => resolve(value));
+      else resolve(value);
     };
     const entry: DialogEntry = {
       id: nextOverlayId(),
@@ -46,6 +49,8 @@ export function showDialog<T>(
     };
     entry.node = render(close);
     dialogs.add(entry);
+    // The browser's back button closes it, as the back key does.
+    if (open) history = overlayOpened(() => close());
     routeObserver.notifyCovered();
   });
 }
