@@ -2,13 +2,11 @@ import { Image } from 'expo-image';
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { BackArrowButton } from '../../components/back_arrow_button';
 import { PageFrame } from '../../components/page_frame';
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useLocalizations } from '../../trellis/internationalization';
-import { safePop } from '../../trellis/nav/navigation';
 import { audioFile, TrellisAudioPlayer } from '../../trellis/trellis_audio_player';
-import { TrellisIconButton } from '../../trellis/trellis_icon_button';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { displayMinutesSeconds, TrellisTimer } from '../../trellis/trellis_timer';
 import { FormFieldController, useMounted } from '../../trellis/trellis_model';
@@ -135,17 +133,7 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
     <PageFrame testID="anamnese-page" contentContainerStyle={styles.column}>
       <View style={styles.header}>
         {!onboarding ? (
-          <TrellisIconButton
-            testID="anamnese-back"
-            accessibilityLabel="Back"
-            borderRadius={20}
-            buttonSize={40}
-            icon={{ name: 'arrow-back', size: 25, color: theme.primaryText }}
-            onPressed={() => {
-              logFirebaseEvent('ANAMNESE_arrow_back_rounded_ICN_ON_TAP');
-              safePop();
-            }}
-          />
+          <BackArrowButton testID="anamnese-back" event="ANAMNESE_arrow_back_rounded_ICN_ON_TAP" />
         ) : null}
         <Text role="heading" style={[theme.headlineSmall, styles.title]}>
           {getText('yyahoxk6')}

@@ -3,12 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { BackArrowButton } from '../../components/back_arrow_button';
 import { EightLineField, showLetterTemplateSheet } from '../../components/bottom_sheet_epikrise_format_widget';
 import { PageFrame } from '../../components/page_frame';
 import { UnderlinedEmailField } from '../../components/underlined_email_field';
 import { useLocalizations } from '../../trellis/internationalization';
-import { safePop } from '../../trellis/nav/navigation';
-import { TrellisIconButton } from '../../trellis/trellis_icon_button';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { usePageShape } from '../../trellis/use_page_shape';
@@ -35,17 +34,7 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
     <PageFrame testID="epikrise-page" contentContainerStyle={styles.column}>
       <View style={styles.titleRow}>
         {!onboarding ? (
-          <TrellisIconButton
-            testID="epikrise-back"
-            accessibilityLabel="back"
-            icon={{ name: 'arrow-back', size: 25, color: theme.primaryText }}
-            borderRadius={20}
-            buttonSize={40}
-            onPressed={() => {
-              logFirebaseEvent('EPIKRISE_arrow_back_rounded_ICN_ON_TAP');
-              safePop();
-            }}
-          />
+          <BackArrowButton testID="epikrise-back" event="EPIKRISE_arrow_back_rounded_ICN_ON_TAP" />
         ) : null}
         <Text role="heading" style={[theme.headlineSmall, styles.title]}>
           {getText('6x35jcie')}

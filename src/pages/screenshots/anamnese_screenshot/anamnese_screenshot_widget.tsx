@@ -1,11 +1,9 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { BackArrowButton } from '../../../components/back_arrow_button';
 import { PageFrame } from '../../../components/page_frame';
 import { useLocalizations } from '../../../trellis/internationalization';
-import { safePop } from '../../../trellis/nav/navigation';
-import { TrellisIconButton } from '../../../trellis/trellis_icon_button';
 import { useTrellisTheme } from '../../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../../trellis/trellis_widgets';
 import { usePageShape } from '../../../trellis/use_page_shape';
@@ -23,17 +21,7 @@ export function AnamneseScreenshotWidget() {
   return (
     <PageFrame testID="anamnese-screenshot-page" contentContainerStyle={styles.column}>
       <View style={styles.header}>
-        <TrellisIconButton
-          testID="anamnese-screenshot-back"
-          accessibilityLabel="Back"
-          borderRadius={20}
-          buttonSize={40}
-          icon={{ name: 'arrow-back', size: 25, color: theme.primaryText }}
-          onPressed={() => {
-            logFirebaseEvent('ANAMNESE_SCREENSHOT_arrow_back_rounded_I');
-            safePop();
-          }}
-        />
+        <BackArrowButton testID="anamnese-screenshot-back" event="ANAMNESE_SCREENSHOT_arrow_back_rounded_I" />
       </View>
       <Text role="heading" style={theme.headlineLarge}>
         {getText('onnijs5y')}

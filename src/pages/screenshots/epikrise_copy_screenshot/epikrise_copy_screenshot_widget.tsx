@@ -1,13 +1,11 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
+import { BackArrowButton } from '../../../components/back_arrow_button';
 import { EightLineField } from '../../../components/bottom_sheet_epikrise_format_widget';
 import { PageFrame } from '../../../components/page_frame';
 import { UnderlinedEmailField } from '../../../components/underlined_email_field';
 import { useLocalizations } from '../../../trellis/internationalization';
-import { safePop } from '../../../trellis/nav/navigation';
-import { TrellisIconButton } from '../../../trellis/trellis_icon_button';
 import { useTrellisTheme } from '../../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../../trellis/trellis_widgets';
 import { usePageShape } from '../../../trellis/use_page_shape';
@@ -36,17 +34,7 @@ export function EpikriseCopyScreenshotWidget() {
   return (
     <PageFrame testID="epikrise-copy-screenshot-page" contentContainerStyle={styles.column}>
       <View style={styles.header}>
-        <TrellisIconButton
-          testID="epikrise-copy-back"
-          accessibilityLabel="Back"
-          borderRadius={20}
-          buttonSize={40}
-          icon={{ name: 'arrow-back', size: 25, color: theme.primaryText }}
-          onPressed={() => {
-            logFirebaseEvent('EPIKRISE_COPY_SCREENSHOT_arrow_back_roun');
-            safePop();
-          }}
-        />
+        <BackArrowButton testID="epikrise-copy-back" event="EPIKRISE_COPY_SCREENSHOT_arrow_back_roun" />
       </View>
       <Text role="heading" style={theme.headlineLarge}>
         {getText('sahkqo1z')}

@@ -1,0 +1,22 @@
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
+import { safePop } from '../trellis/nav/navigation';
+import { TrellisIconButton } from '../trellis/trellis_icon_button';
+import { useTrellisTheme } from '../trellis/trellis_theme';
+
+/** The back arrow of the feature screens: logs `event`, then goes back a page. */
+export function BackArrowButton({ testID, event }: { testID: string; event: string }) {
+  const theme = useTrellisTheme();
+  return (
+    <TrellisIconButton
+      testID={testID}
+      accessibilityLabel="Back"
+      borderRadius={20}
+      buttonSize={40}
+      icon={{ name: 'arrow-back', size: 25, color: theme.primaryText }}
+      onPressed={() => {
+        logFirebaseEvent(event);
+        safePop();
+      }}
+    />
+  );
+}
