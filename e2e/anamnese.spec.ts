@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
-import { expect, location, test, waitForPage } from './fixtures';
+import { expect, location, storedDocument, test, waitForPage } from './fixtures';
 
 // The whole road of one anamnesis in the browser: start page tile, a few seconds from Chromium's
 // fake microphone, playback, and the request that hands the recording to the workflow backend.
@@ -44,16 +44,6 @@ async function signIn(page: Page): Promise<string> {
   const uid = await page.evaluate(([e, p]) => window.__halvoraLocalAuth!.signIn(e, p), [email, password]);
   expect(uid).toBeTruthy();
   return uid!;
-}
-
-/** A document of the local backend, as the app stored it in this browser. */
-async function storedDocument(page: Page, path: string): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate((documentPath) => {
-    const text = window.localStorage.getItem('__halvora_local_cloud__');
-    if (!text) return undefined;
-    const state = JSON.parse(text) as { documents: Record<string, Record<string, unknown>> };
-    return state.documents[documentPath];
-  }, path);
 }
 
 /** SHA-256 and size of every recording the browser keeps, by file name. */

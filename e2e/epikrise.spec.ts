@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { defaultLetterTemplates } from '../src/components/default_letter_templates';
-import { expect, location, showing, signIn, test, waitForPage } from './fixtures';
+import { expect, location, showing, signIn, storedDocument, test, waitForPage } from './fixtures';
 
 /** The request body exactly as the workflow backend must receive it: one member per line. */
 function expectedBody(values: { prompt: string; emailsentto: string; userid: string; epikrise_format: string; language: string }): string {
@@ -26,6 +26,8 @@ test('a draft with quotes and line breaks reaches the backend intact, then with 
   await page.goto('/');
   await waitForPage(page);
   await expect.poll(() => showing(page, 'start-page')).toBe(true);
+  // The start page gives a new user's record the app language as work language shortly after it opens.
+  await expect.poll(async () => (await storedDocument(page, `users/${uid}`))?.worklanguage).toBe('en');
 
   await page.getByTestId('tile-epicrisis').click();
   await expect.poll(() => location(page)).toBe('/epikrise');

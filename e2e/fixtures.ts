@@ -118,3 +118,13 @@ export function location(page: Page): string {
 export function visibleText(page: Page): Promise<string> {
   return page.locator('#root').innerText();
 }
+
+/** A document of the local backend ("users/<uid>"), as the app stored it in this browser. */
+export function storedDocument(page: Page, path: string): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate((documentPath) => {
+    const text = window.localStorage.getItem('__halvora_local_cloud__');
+    if (!text) return undefined;
+    const state = JSON.parse(text) as { documents: Record<string, Record<string, unknown>> };
+    return state.documents[documentPath];
+  }, path);
+}
