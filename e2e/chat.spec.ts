@@ -108,15 +108,12 @@ test('a correction answer streams in while the list stays where it is', async ({
   expect(samples.every((s) => s.top === 0)).toBe(true);
 });
 
-test('a thread that cannot be made: the English dialog, then the start page', async ({ page, sandbox }) => {
+test('a thread that cannot be made: the English dialog, then the start page', async ({ page, sandbox, sandboxUrl }) => {
   await page.goto('/');
   await waitForPage(page);
   await signIn(page);
-  await page.route('**/assistant/v1/threads', (route) =>
-    route.request().method() === 'POST'
-      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"message":"down"}}' })
-      : route.fallback(),
-  );
+  const failure = await fetch(`${sandboxUrl}/assistant/__next_thread`, { method: 'POST', body: JSON.stringify({ status: 500 }) });
+  expect(failure.ok).toBe(true);
   await page.goto('/chatStream?type=rollenspiele');
   await expect(page.getByText('Unfortunately I could not create a new thread. Please just try again :)')).toBeVisible();
   await expect(page.getByText('Error', { exact: true })).toBeVisible();

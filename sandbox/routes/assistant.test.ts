@@ -108,3 +108,20 @@ describe('refusals in the service’s error form', () => {
     expect(await response.json()).toMatchObject({ error: { message: expect.any(String), type: 'invalid_request_error' } });
   });
 });
+
+describe('a scripted thread failure', () => {
+  const script = (body: unknown) => fetch(`${baseUrl}/assistant/__next_thread`, { method: 'POST', body: JSON.stringify(body) });
+
+  it('fails the next thread creation only, with the status asked for', async () => {
+    expect((await script({ status: 503 })).status).toBe(200);
+    const failed = await post('/threads');
+    expect(failed.status).toBe(503);
+    expect(((await failed.json()) as { error: { code: string } }).error.code).toBe('scripted');
+    expect((await post('/threads')).status).toBe(200);
+  });
+
+  it.each([[{}], [{ status: 200 }], [{ status: '500' }]])('refuses %j', async (body) => {
+    expect((await script(body)).status).toBe(400);
+    expect((await post('/threads')).status).toBe(200);
+  });
+});

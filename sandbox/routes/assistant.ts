@@ -30,6 +30,8 @@ interface Thread {
 
 interface AssistantState {
   threads: Map<string, Thread>;
+  /** Statuses the next thread creations fail with (POST /assistant/__next_thread), oldest first. */
+  threadFailures: number[];
   scripts: RunScript[];
   runs: number;
 }
@@ -39,7 +41,7 @@ const states = new WeakMap<SandboxContext, AssistantState>();
 function stateOf(ctx: SandboxContext): AssistantState {
   let state = states.get(ctx);
   if (!state) {
-    state = { threads: new Map(), scripts: [], runs: 0 };
+    state = { threads: new Map(), threadFailures: [], scripts: [], runs: 0 };
     states.set(ctx, state);
   }
   return state;
@@ -216,8 +218,11 @@ const threadsRoute: SandboxRoute = {
   pattern: /^\/assistant\/v1\/threads$/,
   handle(req, res, ctx) {
     if (!authorized(req, res)) return;
+    const state = stateOf(ctx);
+    const failure = state.threadFailures.shift();
+    if (failure !== undefined) return sendError(res, failure, `Scripted failure with status ${failure}.`, 'scripted');
     const thread: Thread = { id: newId('thread'), messages: [] };
-    stateOf(ctx).threads.set(thread.id, thread);
+    state.threads.set(thread.id, thread);
     sendJson(res, 200, { id: thread.id, object: 'thread', created_at: now(), metadata: {}, tool_resources: {} });
   },
 };
@@ -287,4 +292,18 @@ const nextRunRoute: SandboxRoute = {
   },
 };
 
-export const assistantRoutes: SandboxRoute[] = [threadsRoute, messagesRoute, runsRoute, nextRunRoute];
+const nextThreadRoute: SandboxRoute = {
+  method: 'POST',
+  pattern: /^\/assistant\/__next_thread$/,
+  handle(req, res, ctx) {
+    const status = (req.json as { status?: unknown } | undefined)?.status;
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
+      return sendError(res, 400, 'The body must name an error status: {"status": 500}.');
+    }
+    const failures = stateOf(ctx).threadFailures;
+    failures.push(status);
+    sendJson(res, 200, { queued: failures.length });
+  },
+};
+
+export const assistantRoutes: SandboxRoute[] = [threadsRoute, messagesRoute, runsRoute, nextRunRoute, nextThreadRoute];
