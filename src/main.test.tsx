@@ -26,7 +26,7 @@ jest.mock('./backend/push_notifications/push_notifications_util', () => {
   return { fcmTokenUserStream: new Subject() };
 });
 jest.mock('./backend/firebase/firebase_config', () => ({ initFirebase: jest.fn(async () => undefined) }));
-jest.mock('./trellis/nav/trellis_router', () => ({ TrellisRouter: () => null }));
+jest.mock('./app_shell', () => ({ AppShell: () => null }));
 
 const streams = {
   userRecord: authUtil.authenticatedUserStream as unknown as Subject<unknown>,
@@ -37,6 +37,7 @@ const streams = {
 
 beforeEach(() => {
   AppStateNotifier.resetForTest();
+  TrellisTheme.resetForTest();
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -59,6 +60,16 @@ describe('MyApp', () => {
     // The user-record and push-token subscriptions end with the root; the other two last as long as the process.
     expect([streams.userRecord.observed, streams.pushToken.observed]).toEqual([false, false]);
     expect([streams.users.observed, streams.jwt.observed]).toEqual([true, true]);
+  });
+
+  it('ends the splash only once the fonts being loaded are there', async () => {
+    let fontsLoaded!: () => void;
+    TrellisTheme.trackFontLoading(new Promise<void>((resolve) => (fontsLoaded = resolve)));
+    render(<MyApp />);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(AppStateNotifier.instance.showSplashImage).toBe(true);
+    await act(async () => fontsLoaded());
+    expect(AppStateNotifier.instance.showSplashImage).toBe(false);
   });
 });
 

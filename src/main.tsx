@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { useColorScheme } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppShellLoader } from './app_shell_loader';
 import { AppStateProvider, TrellisAppState } from './app_state';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { halvoraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
@@ -10,10 +10,6 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { LocalizationProvider, TrellisLocalizations, createLocale } from './trellis/internationalization';
 import { AppStateNotifier } from './trellis/nav/app_state_notifier';
-import { TrellisRouter } from './trellis/nav/trellis_router';
-import { BottomSheetHost } from './trellis/hosts/bottom_sheet_host';
-import { DialogHost } from './trellis/hosts/dialog_host';
-import { SnackBarHost } from './trellis/hosts/snack_bar_host';
 import { ThemeProvider, TrellisTheme, brightnessFor, type ThemeMode } from './trellis/trellis_theme';
 import { useSafeSetState } from './trellis/trellis_model';
 
@@ -42,7 +38,8 @@ export function MyApp() {
     const notifier = AppStateNotifier.instance;
     halvoraFirebaseUserStream().subscribe((user) => notifier.update(user));
     jwtTokenStream.subscribe(() => {});
-    setTimeout(() => notifier.stopShowingSplashImage(), 1000);
+    // The first page also waits for the fonts, which load during the splash (almost always sooner).
+    setTimeout(() => TrellisTheme.whenFontsLoaded(() => notifier.stopShowingSplashImage()), 1000);
     return () => {
       userRecordSubscription.unsubscribe();
       pushTokenSubscription.unsubscribe();
@@ -66,12 +63,7 @@ export function MyApp() {
     <MyAppContext.Provider value={myApp}>
       <ThemeProvider brightness={brightnessFor(themeMode, systemScheme === 'dark')}>
         <LocalizationProvider locale={locale}>
-          <SafeAreaProvider>
-            <TrellisRouter />
-            <BottomSheetHost />
-            <DialogHost />
-            <SnackBarHost />
-          </SafeAreaProvider>
+          <AppShellLoader />
         </LocalizationProvider>
       </ThemeProvider>
     </MyAppContext.Provider>

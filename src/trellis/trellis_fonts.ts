@@ -1,5 +1,3 @@
-import { loadAsync } from 'expo-font';
-
 import { LexendDeca_400Regular } from '@expo-google-fonts/lexend-deca/400Regular';
 import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
@@ -57,16 +55,11 @@ export function weightOfFace(fontFamily: string | undefined): FontWeightNumber |
   return match ? (Number(match[1]) as FontWeightNumber) : undefined;
 }
 
-/** Loads every bundled face from the app's own files (no download from a font service). */
-export async function loadAppFonts(): Promise<void> {
+/** Every bundled face: its registered name and its font file (see trellis_font_loading.ts). */
+export function bundledFontFiles(): Record<string, number> {
   const map: Record<string, number> = {};
   for (const byWeight of Object.values(faces)) {
     for (const face of Object.values(byWeight)) map[face.name] = face.source;
   }
-  try {
-    await loadAsync(map);
-  } catch (error) {
-    // Text then falls back to the system font; the app stays usable.
-    console.warn('Fonts could not be loaded', error);
-  }
+  return map;
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions, type TextStyle } from 'react-native';
 
-import { fontFaceFor, isBundledFamily, loadAppFonts, weightOfFace, type FontWeightNumber } from './trellis_fonts';
+import { fontFaceFor, isBundledFamily, weightOfFace, type FontWeightNumber } from './trellis_fonts';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
@@ -171,20 +171,20 @@ const themeCache = new Map<string, TrellisThemeData>();
 const themeModeKey = '__theme_mode__';
 let prefsOpen = false;
 let storedDark: boolean | undefined;
+/** The bundled fonts on their way; none until the app shell starts them (trellis_font_loading.ts). */
+let fontsLoading: Promise<void> | undefined;
+let fontsLoaded = false;
 
 export const TrellisTheme = {
   /** Device class of the latest lookup; every screen shares the window, so it is the same for all. */
   deviceSize: 'mobile' as DeviceSize,
 
-  /** Opens the preferences (the stored mode is read into memory) and loads the bundled fonts. */
+  /** Opens the preferences (the stored mode is read into memory). */
   async initialize(): Promise<void> {
-    const [stored] = await Promise.all([
-      AsyncStorage.getItem(themeModeKey).catch((error: unknown) => {
-        console.warn('Theme preference unreadable', error);
-        return undefined;
-      }),
-      loadAppFonts(),
-    ]);
+    const stored = await AsyncStorage.getItem(themeModeKey).catch((error: unknown) => {
+      console.warn('Theme preference unreadable', error);
+      return undefined;
+    });
     prefsOpen = stored !== undefined;
     storedDark = stored === 'true' ? true : stored === 'false' ? false : undefined;
   },
@@ -219,10 +219,26 @@ export const TrellisTheme = {
     return theme;
   },
 
+  /** Records the loading of the bundled fonts, which `whenFontsLoaded` waits for. */
+  trackFontLoading(loading: Promise<void>): void {
+    fontsLoaded = false;
+    fontsLoading = loading.then(() => {
+      fontsLoaded = true;
+    });
+  },
+
+  /** Runs `callback` once the fonts being loaded are there: at once when they are, or when none are being loaded. */
+  whenFontsLoaded(callback: () => void): void {
+    if (fontsLoading === undefined || fontsLoaded) callback();
+    else void fontsLoading.then(callback);
+  },
+
   /** Forgets what `initialize` read (tests). */
   resetForTest(): void {
     prefsOpen = false;
     storedDark = undefined;
+    fontsLoading = undefined;
+    fontsLoaded = false;
     TrellisTheme.deviceSize = 'mobile';
   },
 };

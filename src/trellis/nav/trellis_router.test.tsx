@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { AppStateNotifier } from './app_state_notifier';
+import { dismissLaunchSplash } from './launch_splash';
 import {
   canPop,
   go,
@@ -26,6 +27,7 @@ jest.mock('../../pages/epikrise/epikrise_widget', () => require('./testing/fake_
 jest.mock('../../pages/anamnese/anamnese_widget', () => require('./testing/fake_page').fakePageModule('AnamneseWidget'));
 jest.mock('../../pages/chat_stream/chat_stream_widget', () => require('./testing/fake_page').fakePageModule('ChatStreamWidget'));
 jest.mock('../../pages/login/login_widget', () => require('./testing/fake_page').fakePageModule('LoginWidget'));
+jest.mock('./launch_splash', () => ({ dismissLaunchSplash: jest.fn() }));
 jest.mock('../../backend/push_notifications/push_notifications_handler', () => {
   const { View } = require('react-native');
   return {
@@ -73,7 +75,10 @@ async function startAs(user: BaseAuthUser) {
 
 beforeAll(() => setRouterLogging(false));
 afterAll(() => setRouterLogging(true));
-beforeEach(() => AppStateNotifier.resetForTest());
+beforeEach(() => {
+  AppStateNotifier.resetForTest();
+  jest.mocked(dismissLaunchSplash).mockClear();
+});
 
 describe('splash', () => {
   it.each([
@@ -85,10 +90,23 @@ describe('splash', () => {
     await (order[0] === 'auth' ? authEvent(signedOut) : endSplash());
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryByTestId('page-OnboardingWelcomeWidget')).toBeNull();
+    // The web page's launch screen stays over the splash and goes with it.
+    expect(dismissLaunchSplash).not.toHaveBeenCalled();
     await (order[1] === 'auth' ? authEvent(signedOut) : endSplash());
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('page-OnboardingWelcomeWidget')).toBeTruthy();
     expect(screen.getByTestId('push-handler')).toBeTruthy();
+    expect(dismissLaunchSplash).toHaveBeenCalled();
+  });
+
+  it('keeps the launch screen through a redirect made during the splash', async () => {
+    await renderRouter();
+    await open('/epikrise');
+    expect(currentRoute()?.name).toBe('OnboardingWelcome');
+    await authEvent(signedOut);
+    expect(dismissLaunchSplash).not.toHaveBeenCalled();
+    await endSplash();
+    expect(dismissLaunchSplash).toHaveBeenCalled();
   });
 
   it('shows the bottom navigation at the root for a signed-in user', async () => {
@@ -296,6 +314,7 @@ describe('unknown location', () => {
     expect(screen.getByTestId('page-OnboardingWelcomeWidget')).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.queryByTestId('push-handler')).toBeNull();
+    expect(dismissLaunchSplash).toHaveBeenCalled();
 
     await authEvent(doctor);
     expect(screen.getByTestId('nav-bar-page')).toBeTruthy();

@@ -1,9 +1,10 @@
 import { NavigationContainer, useIsFocused, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { AppStateNotifier } from './app_state_notifier';
+import { dismissLaunchSplash } from './launch_splash';
 import { linking, locationOf } from './linking';
 import { extraKey, go, navigationRef, onNavigationReady, routeNameOfLocation } from './navigation';
 import { rootPage, routeBuilders } from './route_table';
@@ -132,9 +133,15 @@ function RouteScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   }, [outcome]);
   useEffect(() => () => void decisions.delete(routeKey), [routeKey]);
 
-  if (outcome.kind === 'redirect') return <SplashPage />;
+  const splash =
+    outcome.kind === 'redirect' || (outcome.kind === 'none' && (notifier.user === undefined || notifier.showSplashImage));
+  // The launch screen goes in the same frame in which the first page shows.
+  useLayoutEffect(() => {
+    if (!splash) dismissLaunchSplash();
+  }, [splash]);
+
+  if (splash) return <SplashPage />;
   if (outcome.kind === 'error') return rootPage(notifier.loggedIn);
-  if (notifier.user === undefined || notifier.showSplashImage) return <SplashPage />;
   return <PushNotificationsHandler>{pageFor(name, params, notifier.loggedIn)}</PushNotificationsHandler>;
 }
 
@@ -142,6 +149,7 @@ function RouteScreen({ route }: NativeStackScreenProps<ParamListBase>) {
 function NotFoundScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   const notifier = useNotifier(AppStateNotifier.instance);
   const path = route.path;
+  useLayoutEffect(dismissLaunchSplash, []);
   useEffect(() => {
     routerLog(`no route matches /${(path ?? '').replace(/^\/+/, '')}`);
   }, [path]);
