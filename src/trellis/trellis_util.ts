@@ -44,16 +44,7 @@ export function castToType<T>(value: unknown, type: CastType): T | null {
   throw new TypeError(`${JSON.stringify(value) ?? String(value)} is not of type ${type}`);
 }
 
-/** The entries whose value is present, in order (record data builders). */
-export function mapWithoutNulls<V>(map: Readonly<Record<string, V | null | undefined>>): Record<string, V> {
-  // Built as own entries: assigning a "__proto__" key would set the prototype instead of copying it.
-  return Object.fromEntries(Object.entries(map).filter((entry): entry is [string, V] => entry[1] !== null && entry[1] !== undefined));
-}
-
-/** Route query parameters without the absent ones. */
-export function navParamsWithoutNulls(params: Readonly<Record<string, string | null | undefined>>): Record<string, string> {
-  return mapWithoutNulls(params);
-}
+export { mapWithoutNulls, navParamsWithoutNulls } from './null_filters';
 
 /**
  * Schemes `launchURL` hands to the platform. Addresses come from outside (links an assistant writes

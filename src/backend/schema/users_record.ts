@@ -3,7 +3,7 @@ import { map, type Observable } from 'rxjs';
 import type { DocumentSnapshot } from '../cloud/cloud_types';
 import { CollectionReference, DocumentReference } from '../cloud/values';
 import { FirestoreRecord, dateField, snapshotDataOf, textField } from './firestore_record';
-import { mapWithoutNulls } from '../../trellis/trellis_util';
+import { mapWithoutNulls } from '../../trellis/null_filters';
 import { mapFromFirestore, mapToFirestore, type DataMap } from './util/firestore_util';
 
 /** A `users` document: one per account, id = the account's uid. */

@@ -1,5 +1,7 @@
-import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
 import type { LocalCloud } from './local_cloud';
+
+// The sign-in path brings the snack bars along: it comes with the app shell, not with the start-up code.
+const authManager = async () => (await import('../../../app_shell')).authManager();
 
 export interface LocalAuthHook {
   /** Creates the account (or signs in when it exists) through the app's own sign-in path. */
@@ -16,12 +18,13 @@ export function installLocalBrowserHook(cloud: LocalCloud): void {
   const hook: LocalAuthHook = {
     async signIn(email, password) {
       const existing = Object.values(cloud.store.state.accounts).some((a) => a.email === email.trim().toLowerCase());
+      const manager = await authManager();
       const user = existing
-        ? await authManager().signInWithEmail(email, password)
-        : await authManager().createAccountWithEmail(email, password);
+        ? await manager.signInWithEmail(email, password)
+        : await manager.createAccountWithEmail(email, password);
       return user?.uid ?? null;
     },
-    signOut: () => authManager().signOut(),
+    signOut: async () => (await authManager()).signOut(),
   };
   (window as unknown as { __halvoraLocalAuth?: LocalAuthHook }).__halvoraLocalAuth = hook;
 }

@@ -1,6 +1,5 @@
 import { settings } from '../../../settings';
 import type { Cloud } from '../cloud_types';
-import { showGoogleAccountChooser } from './google_account_chooser';
 import { LocalAuth, type LocalAuthOptions, type LocalGoogleAccount } from './local_auth';
 import { LocalDocuments } from './local_documents';
 import { LocalAnalytics, LocalFunctions, LocalStorage, postResetMail } from './local_services';
@@ -36,7 +35,10 @@ export class LocalCloud implements Cloud {
         store: this.store,
         now,
         sendResetMail: (email) => postResetMail(this.servicesUrl, email),
-        chooseGoogleAccount: options.chooseGoogleAccount ?? (() => showGoogleAccountChooser(this.knownGoogleAccounts())),
+        // The chooser is a dialog: it comes with the app shell, not with the start-up code.
+        chooseGoogleAccount:
+          options.chooseGoogleAccount ??
+          (async () => (await import('../../../app_shell')).showGoogleAccountChooser(this.knownGoogleAccounts())),
       },
       this.ready,
     );
