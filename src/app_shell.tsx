@@ -6,6 +6,8 @@ import { DialogHost } from './trellis/hosts/dialog_host';
 import { SnackBarHost } from './trellis/hosts/snack_bar_host';
 import { startLoadingAppFonts } from './trellis/trellis_font_loading';
 import { TrellisRouter } from './trellis/nav/trellis_router';
+import { provideTranslationTable } from './trellis/translation_table';
+import { kTranslationsMap } from './trellis/translations';
 
 /*
  * The start-up code (main.tsx and what it imports) reaches the UI only through a dynamic import of
@@ -14,6 +16,8 @@ import { TrellisRouter } from './trellis/nav/trellis_router';
  */
 export { authManager } from './auth/firebase_auth/firebase_auth_manager';
 export { showGoogleAccountChooser } from './backend/cloud/local/google_account_chooser';
+
+provideTranslationTable(kTranslationsMap);
 
 /** Everything below the root's providers: the router with its pages and the root hosts. */
 export function AppShell() {

@@ -54,10 +54,11 @@ function staticImports(file: string): string[] {
 }
 
 /** Every file and package reached from index.ts, each with the file that first imported it. */
-function startUpGraph(): { files: Map<string, string | undefined>; packages: Map<string, string> } {
+function startUpGraph(): { files: Map<string, string | undefined>; packages: Map<string, string>; specifiers: Map<string, string> } {
   const entry = path.join(repoRoot, 'index.ts');
   const files = new Map<string, string | undefined>([[entry, undefined]]);
   const packages = new Map<string, string>();
+  const specifiers = new Map<string, string>();
   const queue = [entry];
   while (queue.length > 0) {
     const file = queue.shift()!;
@@ -65,6 +66,7 @@ function startUpGraph(): { files: Map<string, string | undefined>; packages: Map
     for (const specifier of staticImports(file)) {
       if (!specifier.startsWith('.')) {
         if (!packages.has(packageOf(specifier))) packages.set(packageOf(specifier), file);
+        if (!specifiers.has(specifier)) specifiers.set(specifier, file);
         continue;
       }
       const target = resolveFile(file, specifier);
@@ -75,7 +77,7 @@ function startUpGraph(): { files: Map<string, string | undefined>; packages: Map
       }
     }
   }
-  return { files, packages };
+  return { files, packages, specifiers };
 }
 
 function chain(files: Map<string, string | undefined>, from: string | undefined): string {
@@ -85,12 +87,13 @@ function chain(files: Map<string, string | undefined>, from: string | undefined)
 }
 
 describe('the start-up bundle', () => {
-  const { files, packages } = startUpGraph();
+  const { files, packages, specifiers } = startUpGraph();
 
-  it('holds no UI module: router, pages, components or the app shell', () => {
+  it('holds no UI module (router, pages, components, the app shell) and not the translation table', () => {
+    const shellOnly = ['src/app_shell.tsx', 'src/trellis/nav/trellis_router.tsx', 'src/trellis/nav/route_table.tsx', 'src/trellis/translations/index.ts'];
     const ui = [...files.keys()]
       .map((file) => path.relative(repoRoot, file))
-      .filter((file) => /^src\/(pages|components)\//.test(file) || ['src/app_shell.tsx', 'src/trellis/nav/trellis_router.tsx', 'src/trellis/nav/route_table.tsx'].includes(file))
+      .filter((file) => /^src\/(pages|components)\//.test(file) || shellOnly.includes(file))
       .map((file) => chain(files, path.join(repoRoot, file)));
     expect(ui).toEqual([]);
   });
@@ -98,6 +101,10 @@ describe('the start-up bundle', () => {
   it('uses only the start-up packages', () => {
     const others = [...packages].filter(([name]) => !startUpPackages.has(name)).map(([name, file]) => `${name} <- ${chain(files, file)}`);
     expect(others).toEqual([]);
+  });
+
+  it('takes RxJS piece by piece, not from the package root (src/trellis/rx.ts)', () => {
+    expect(specifiers.has('rxjs') ? chain(files, specifiers.get('rxjs')) : undefined).toBeUndefined();
   });
 
   it('finds the start-up code itself', () => {

@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { TextDirectionRoot, type TextDirection } from './text_direction_root';
-import { kLanguageCodes, kTranslationsMap, type LanguageCode } from './translations';
+import { translationTable } from './translation_table';
+import { kLanguageCodes, type LanguageCode } from './translations/types';
 
-export type { LanguageCode } from './translations';
+export type { LanguageCode } from './translations/types';
 
 /** Device-preferences key of the app language. */
 export const kLocaleStorageKey = '__locale_key__';
@@ -147,7 +148,7 @@ export class TrellisLocalizations {
   /** The key's text in this locale; an empty text for an unknown key or a language without text. */
   // Arrow properties, so `const { getText } = useLocalizations()` keeps its object.
   getText = (key: string): string => {
-    const entry = kTranslationsMap().get(key);
+    const entry = translationTable().get(key);
     const language = this.languageCode;
     if (!entry || !isLanguageCode(language)) return '';
     return entry[language];

@@ -1,4 +1,4 @@
-import { catchError, concatMap, defer, EMPTY, from, map, mergeMap, Observable, of, share, switchMap, tap } from 'rxjs';
+import { catchError, concatMap, defer, EMPTY, from, map, mergeMap, Observable, of, share, switchMap, tap } from '../../trellis/rx';
 
 import { getCloud } from '../../backend/cloud/cloud';
 import type { CloudUser } from '../../backend/cloud/cloud_types';

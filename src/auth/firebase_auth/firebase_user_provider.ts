@@ -1,4 +1,4 @@
-import { debounce, defer, map, Observable, of, tap, timer } from 'rxjs';
+import { debounce, defer, map, Observable, of, tap, timer } from '../../trellis/rx';
 
 import { getCloud } from '../../backend/cloud/cloud';
 import type { CloudUser } from '../../backend/cloud/cloud_types';

@@ -1,6 +1,6 @@
 import { getCloud } from './cloud';
 import type { DocumentData, DocumentSnapshot } from './cloud_types';
-import { Observable } from 'rxjs';
+import { Observable } from '../../trellis/rx';
 
 /** A point in time as the database keeps it: whole seconds since the epoch plus nanoseconds. */
 export class Timestamp {

@@ -1,4 +1,4 @@
-import { concat, defer, distinctUntilChanged, EMPTY, filter, finalize, from, map, mergeMap, ReplaySubject, switchMap, type Observable } from 'rxjs';
+import { concat, defer, distinctUntilChanged, EMPTY, filter, finalize, from, map, mergeMap, ReplaySubject, switchMap, type Observable } from '../../trellis/rx';
 
 import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';

@@ -1,4 +1,4 @@
-import { map, type Observable } from 'rxjs';
+import { map, type Observable } from '../../trellis/rx';
 
 import type { DocumentSnapshot } from '../cloud/cloud_types';
 import { CollectionReference, DocumentReference } from '../cloud/values';
