@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { useColorScheme } from 'react-native';
 
@@ -9,22 +9,10 @@ import { halvoraFirebaseUserStream } from './auth/firebase_auth/firebase_user_pr
 import { initFirebase } from './backend/firebase/firebase_config';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { LocalizationProvider, TrellisLocalizations, createLocale } from './trellis/internationalization';
+import { MyAppContext, type MyAppState } from './my_app';
 import { AppStateNotifier } from './trellis/nav/app_state_notifier';
 import { ThemeProvider, TrellisTheme, brightnessFor, type ThemeMode } from './trellis/trellis_theme';
 import { useSafeSetState } from './trellis/trellis_model';
-
-interface MyAppState {
-  setLocale(language: string): void;
-  setThemeMode(mode: ThemeMode): void;
-}
-
-const MyAppContext = createContext<MyAppState | null>(null);
-
-export function useMyApp(): MyAppState {
-  const state = useContext(MyAppContext);
-  if (!state) throw new Error('useMyApp used outside MyApp');
-  return state;
-}
 
 export function MyApp() {
   const [locale, setLocaleState] = useState(() => TrellisLocalizations.getStoredLocale());

@@ -1,7 +1,8 @@
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import type { FormFieldController } from '../trellis/trellis_model';
-import { setAppLanguage, type AppSettingsSetter } from '../trellis/trellis_util';
+import { setAppLanguage } from '../trellis/trellis_util';
+import type { MyAppState } from '../my_app';
 import { LanguageSheetModel, type LanguageSheetHandle } from './language_sheet_model';
 
 export class BottomSheetAppLanguageModel extends LanguageSheetModel {
@@ -15,7 +16,7 @@ export class BottomSheetAppLanguageModel extends LanguageSheetModel {
 export function chooseAppLanguage(
   model: BottomSheetAppLanguageModel,
   sheet: LanguageSheetHandle,
-  app: Pick<AppSettingsSetter, 'setLocale'>,
+  app: Pick<MyAppState, 'setLocale'>,
   language: string,
 ): void {
   sheet.safeSetState(() => {

@@ -3,6 +3,7 @@ import { JSONPath } from 'jsonpath-plus';
 import { createElement, type ReactElement } from 'react';
 import { Keyboard, Linking, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
+import type { MyAppState } from '../my_app';
 import { closeTopDialog } from './hosts/dialog_host';
 import type { ThemeMode } from './trellis_theme';
 
@@ -70,19 +71,13 @@ export async function launchURL(url: string): Promise<void> {
   }
 }
 
-/** What `setAppLanguage` and `setDarkModeSetting` need of the root's state (`useMyApp()`). */
-export interface AppSettingsSetter {
-  setLocale(language: string): void;
-  setThemeMode(mode: ThemeMode): void;
-}
-
 /** Switches the whole app to a language; `app` is `useMyApp()`. */
-export function setAppLanguage(app: Pick<AppSettingsSetter, 'setLocale'>, language: string): void {
+export function setAppLanguage(app: Pick<MyAppState, 'setLocale'>, language: string): void {
   app.setLocale(language);
 }
 
 /** Switches the theme mode (and stores it); `app` is `useMyApp()`. */
-export function setDarkModeSetting(app: Pick<AppSettingsSetter, 'setThemeMode'>, mode: ThemeMode): void {
+export function setDarkModeSetting(app: Pick<MyAppState, 'setThemeMode'>, mode: ThemeMode): void {
   app.setThemeMode(mode);
 }
 

@@ -5,7 +5,8 @@ import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../trellis/nav/navigation';
 import { TrellisModel } from '../../trellis/trellis_model';
 import type { Brightness } from '../../trellis/trellis_theme';
-import { launchURL, setDarkModeSetting, type AppSettingsSetter } from '../../trellis/trellis_util';
+import { launchURL, setDarkModeSetting } from '../../trellis/trellis_util';
+import type { MyAppState } from '../../my_app';
 
 /** The page keeps no values: every row acts at once. */
 export class SettingsModel extends TrellisModel {
@@ -29,7 +30,7 @@ export async function openSheetAction(page: SettingsPageHandle, showSheet: () =>
 }
 
 /** The opposite of the theme shown now, stored as an explicit mode (never back to the system's). */
-export function toggleDarkModeAction(app: Pick<AppSettingsSetter, 'setThemeMode'>, shown: Brightness): void {
+export function toggleDarkModeAction(app: Pick<MyAppState, 'setThemeMode'>, shown: Brightness): void {
   logFirebaseEvent(settingsRowEvent);
   setDarkModeSetting(app, shown === 'dark' ? 'light' : 'dark');
 }

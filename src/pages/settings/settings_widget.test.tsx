@@ -22,7 +22,7 @@ jest.mock('../../trellis/nav/navigation', () => ({
 }));
 
 const mockSetThemeMode = jest.fn();
-jest.mock('../../main', () => ({ useMyApp: () => ({ setLocale: jest.fn(), setThemeMode: mockSetThemeMode }) }));
+jest.mock('../../my_app', () => ({ useMyApp: () => ({ setLocale: jest.fn(), setThemeMode: mockSetThemeMode }) }));
 
 let cloud: LocalCloud;
 

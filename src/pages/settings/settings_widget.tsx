@@ -7,7 +7,7 @@ import { showAppLanguageSheet } from '../../components/bottom_sheet_app_language
 import { showLetterTemplateSheet } from '../../components/bottom_sheet_epikrise_format_widget';
 import { showWorkLanguageSheet } from '../../components/bottom_sheet_work_language_widget';
 import { PageFrame } from '../../components/page_frame';
-import { useMyApp } from '../../main';
+import { useMyApp } from '../../my_app';
 import { useLocalizations } from '../../trellis/internationalization';
 import { useMounted } from '../../trellis/trellis_model';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
