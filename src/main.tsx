@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { registerRootComponent } from 'expo';
+import { useLayoutEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { AppShellLoader } from './app_shell_loader';
@@ -10,6 +9,7 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { LocalizationProvider, TrellisLocalizations, createLocale } from './trellis/internationalization';
 import { MyAppContext, type MyAppState } from './my_app';
+import { registerRoot } from './root_registration';
 import { AppStateNotifier } from './trellis/nav/app_state_notifier';
 import { ThemeProvider, TrellisTheme, brightnessFor, type ThemeMode } from './trellis/trellis_theme';
 import { useSafeSetState } from './trellis/trellis_model';
@@ -20,7 +20,8 @@ export function MyApp() {
   const safeSetState = useSafeSetState();
   const systemScheme = useColorScheme();
 
-  useEffect(() => {
+  // The state's set-up, before the first frame as the root's initState: the splash delay starts here.
+  useLayoutEffect(() => {
     const userRecordSubscription = authenticatedUserStream.subscribe(() => {});
     const pushTokenSubscription = fcmTokenUserStream.subscribe(() => {});
     const notifier = AppStateNotifier.instance;
@@ -68,22 +69,11 @@ export async function startUp(): Promise<TrellisAppState> {
   return appState;
 }
 
-function Root() {
-  const [appState, setAppState] = useState<TrellisAppState | null>(null);
-  useEffect(() => {
-    startUp().then(setAppState, (error: unknown) => {
-      console.error('Start-up failed', error);
-    });
-  }, []);
-  if (!appState) return null;
-  return (
+/** The entry point: the start-up steps, then the root below the one app state's provider. */
+export function main(): void {
+  registerRoot(startUp, (appState) => (
     <AppStateProvider create={() => appState}>
       <MyApp />
     </AppStateProvider>
-  );
-}
-
-/** The entry point. The root is registered at once (the platform asks for it at bundle load). */
-export function main(): void {
-  registerRootComponent(Root);
+  ));
 }
