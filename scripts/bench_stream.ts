@@ -117,9 +117,8 @@ async function main(): Promise<void> {
   const { child, baseUrl } = await startLocalServices();
   settings.assistantBaseUrl = `${baseUrl}/assistant`;
   instrumentFetch();
-  // The run writes each received text to the console; that output is not part of the figure.
-  const consoleLog = console.log;
-  console.log = () => undefined;
+  // Measured as a release build runs it: without the development console line of each chunk.
+  (globalThis as { __DEV__?: boolean }).__DEV__ = false;
   const results = new Map<number, Measurement[]>();
   try {
     await streamOnce(2_000); // warm-up
@@ -131,7 +130,6 @@ async function main(): Promise<void> {
   } finally {
     // The last answer's closing events are still on their way.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    console.log = consoleLog;
     child.kill();
     await once(child, 'exit');
   }
