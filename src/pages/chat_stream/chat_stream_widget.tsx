@@ -7,6 +7,7 @@ import { EmptyStateChatWidget } from '../../components/empty_state_chat_widget';
 import { PageFrame } from '../../components/page_frame';
 import { useLocalizations } from '../../trellis/internationalization';
 import { TrellisIconButton } from '../../trellis/trellis_icon_button';
+import type { TrellisIcon } from '../../trellis/trellis_widgets';
 import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
 import { usePageShape } from '../../trellis/use_page_shape';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
@@ -191,40 +192,28 @@ export function ChatStreamWidget({ type, onboarding }: { type: string; onboardin
           </View>
         ) : (
           <View style={styles.inputRow}>
-            {busy ? (
-              <LoadingImage testID="chat-plus-loading" />
-            ) : (
-              <Enabled when={ready} testID="chat-plus-holder">
-                <TrellisIconButton
-                  testID="chat-plus"
-                  accessibilityLabel="Add a photo"
-                  icon={{ name: 'add', color: theme.accent2, size: 20 }}
-                  borderRadius={8}
-                  buttonSize={40}
-                  onPressed={() => model.addPhoto(page)}
-                />
-              </Enabled>
-            )}
+            <BarButton
+              testID="chat-plus"
+              label="Add a photo"
+              icon={{ name: 'add', color: theme.accent2, size: 20 }}
+              busy={busy}
+              ready={ready}
+              onPressed={() => model.addPhoto(page)}
+            />
             <ChatInput
               controller={model.inputController!}
               focusNode={model.inputFocusNode}
               onSubmit={submit}
               hint={localizations.getText('eja7skfv')}
             />
-            {busy ? (
-              <LoadingImage testID="chat-send-loading" />
-            ) : (
-              <Enabled when={ready} testID="chat-send-holder">
-                <TrellisIconButton
-                  testID="chat-send"
-                  accessibilityLabel="Send"
-                  icon={{ name: 'send', color: theme.primary, size: 24 }}
-                  borderRadius={8}
-                  buttonSize={40}
-                  onPressed={send}
-                />
-              </Enabled>
-            )}
+            <BarButton
+              testID="chat-send"
+              label="Send"
+              icon={{ name: 'send', color: theme.primary, size: 24 }}
+              busy={busy}
+              ready={ready}
+              onPressed={send}
+            />
           </View>
         )}
       </View>
@@ -238,6 +227,37 @@ function Enabled({ when, testID, children }: { when: boolean; testID: string; ch
     <View testID={testID} pointerEvents={when ? 'auto' : 'none'} aria-disabled={!when} style={!when && styles.disabled}>
       {children}
     </View>
+  );
+}
+
+/** A button of the input row: the loading picture while busy, disabled until the thread exists. */
+function BarButton({
+  testID,
+  label,
+  icon,
+  busy,
+  ready,
+  onPressed,
+}: {
+  testID: string;
+  label: string;
+  icon: TrellisIcon;
+  busy: boolean;
+  ready: boolean;
+  onPressed: () => unknown;
+}) {
+  if (busy) return <LoadingImage testID={`${testID}-loading`} />;
+  return (
+    <Enabled when={ready} testID={`${testID}-holder`}>
+      <TrellisIconButton
+        testID={testID}
+        accessibilityLabel={label}
+        icon={icon}
+        borderRadius={8}
+        buttonSize={40}
+        onPressed={onPressed}
+      />
+    </Enabled>
   );
 }
 
