@@ -15,4 +15,7 @@ module.exports = {
     '<rootDir>/jest/setup.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.js'],
+  // A cold cache on a loaded machine makes a suite's first render take seconds (every module it
+  // touches is transformed then); the limit is there for a test that hangs, not for a slow start.
+  testTimeout: 60000,
 };

@@ -1,4 +1,5 @@
 const { configure } = require('@testing-library/react-native');
 
-// A cold run (fresh cache) needs more than the default second for the first navigation.
-configure({ asyncUtilTimeout: 5000 });
+// A cold run (fresh cache, loaded machine) needs far more than the default second for the first
+// navigation.
+configure({ asyncUtilTimeout: 20000 });
