@@ -7,11 +7,29 @@ const config = getDefaultConfig(__dirname);
 const jsonpathBrowser = path.join(__dirname, 'node_modules/jsonpath-plus/dist/index-browser-esm.js');
 // Firestore needs re2js only for pipeline queries, which the app does not use (see the stand-in).
 const re2jsUnused = path.join(__dirname, 'metro/re2js_unused.js');
+const markdownCopyIcon = path.join(__dirname, 'metro/material_design_icons_copy_only.js');
+const markdownPlainCode = path.join(__dirname, 'metro/prism_plain.js');
+// markdown-it decodes entities only; the package root adds the encoders and their tables.
+const entitiesDecode = path.join(__dirname, 'node_modules/entities/lib/decode.js');
+
+const inPackage = (context, name) => context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'jsonpath-plus') return { type: 'sourceFile', filePath: jsonpathBrowser };
-  if (moduleName === 're2js' && context.originModulePath.includes(`${path.sep}@firebase${path.sep}firestore${path.sep}`)) {
+  if (moduleName === 're2js' && inPackage(context, '@firebase/firestore')) {
     return { type: 'sourceFile', filePath: re2jsUnused };
+  }
+  if (inPackage(context, '@ronradtke/react-native-markdown-display')) {
+    // The renderer's root also exports its Markdown editor, which the app does not use.
+    if (moduleName === './lib/editor') return { type: 'empty' };
+    if (moduleName === '@react-native-vector-icons/material-design-icons') {
+      return { type: 'sourceFile', filePath: markdownCopyIcon };
+    }
+    if (moduleName === 'prism-react-renderer') return { type: 'sourceFile', filePath: markdownPlainCode };
+  }
+  if (moduleName === 'entities' && inPackage(context, 'markdown-it')) {
+    return { type: 'sourceFile', filePath: entitiesDecode };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

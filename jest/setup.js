@@ -22,19 +22,17 @@ jest.mock('../assets/images/desktop_bg_1_duvela.png', () => 1, { virtual: true }
 // An icon set loads its font and re-renders after mounting, an update outside act() that every
 // component test reports. A plain text element stands in: the icon's props, no glyph, and the
 // icon's name as its test id unless it has one.
-function mockIconSet(setName) {
+function mockCreateIconSet(glyphMap, fontName) {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   function Icon({ name, testID, size, color, style, ...rest }) {
     return createElement(Text, { ...rest, testID: testID ?? `icon-${name}`, style: [{ fontSize: size, color }, style] });
   }
-  Icon.displayName = setName;
-  Icon.glyphMap = {};
+  Icon.displayName = fontName;
+  Icon.glyphMap = glyphMap;
   Icon.font = {};
   Icon.loadFont = async () => undefined;
-  Icon.hasIcon = () => true;
-  return { __esModule: true, default: Icon };
+  Icon.hasIcon = (name) => name in glyphMap;
+  return Icon;
 }
-jest.mock('@expo/vector-icons/MaterialIcons', () => mockIconSet('MaterialIcons'));
-jest.mock('@expo/vector-icons/FontAwesome', () => mockIconSet('FontAwesome'));
-jest.mock('@expo/vector-icons/Ionicons', () => mockIconSet('Ionicons'));
+jest.mock('@expo/vector-icons/createIconSet', () => ({ __esModule: true, default: mockCreateIconSet }));

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { useLocalizations } from './trellis/internationalization';
 import { Color, fromCssColor } from './trellis/nav/css_color';
 import { useTrellisTheme } from './trellis/trellis_theme';
 import { useSafeSetState } from './trellis/trellis_model';
+import { Ionicons } from './trellis/icon_sets';
 
 const tabs = [
   { name: 'StartPage', icon: 'home-outline', labelKey: 'kspbeht6' },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -50,7 +49,7 @@ export function LanguageSheetFrame({ testID, textKeys, renderDropDown, onChanged
       onChanged={(value) => {
         if (value != null) onChanged(value);
       }}
-      icon={{ name: 'keyboard-arrow-down', family: MaterialIcons as never, size: 24, color: theme.secondaryText }}
+      icon={{ name: 'keyboard-arrow-down', size: 24, color: theme.secondaryText }}
       fillColor={theme.secondaryBackground}
       textStyle={theme.bodyMedium}
       width={Math.min(width - 48, 520)}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { useContext, useEffect, useRef, useState } from 'react';
@@ -16,6 +15,7 @@ import {
 import { openPlayableSource } from './audio_recorder_platform';
 import type { PlayableSource } from './audio_recorder_types';
 import { routeObserver } from './nav/route_observer';
+import { MaterialIcons } from './icon_sets';
 
 export type AudioSourceType = 'file' | 'network' | 'asset';
 

@@ -32,7 +32,7 @@ export function TrellisIconButton({
   // The glyph without its colour; size and colour are kept apart so every state draws the same colour.
   const { effectiveIcon, iconSize, iconColor } = useMemo(
     () => ({
-      effectiveIcon: { name: icon.name, size: icon.size, family: icon.family },
+      effectiveIcon: { name: icon.name, size: icon.size, family: icon.family } as TrellisIcon,
       iconSize: icon.size ?? 24,
       iconColor: icon.color,
     }),

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { JSONPath } from 'jsonpath-plus';
 import { createElement, type ReactElement } from 'react';
 import { Keyboard, Linking, useWindowDimensions, type GestureResponderEvent } from 'react-native';
@@ -6,6 +5,7 @@ import { Keyboard, Linking, useWindowDimensions, type GestureResponderEvent } fr
 import type { MyAppState } from '../my_app';
 import { closeTopDialog } from './hosts/dialog_host';
 import type { ThemeMode } from './trellis_theme';
+import { MaterialIcons } from './icon_sets';
 
 /**
  * The value at a JSON path: undefined when nothing matches, the value itself for one match, the

@@ -104,7 +104,7 @@ describe('TrellisButtonWidget', () => {
       <TrellisButtonWidget
         testID="b"
         text="Google"
-        icon={{ name: 'login', size: 20 }}
+        icon={{ name: 'google', family: 'fontAwesome', size: 20 }}
         onPressed={jest.fn()}
         options={{ ...options, textStyle: { fontSize: 0 }, width: 50 }}
       />,

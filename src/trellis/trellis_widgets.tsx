@@ -1,31 +1,32 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
   View,
-  type ColorValue,
   type PressableStateCallbackType,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { FittedLabel } from './fitted_label';
+import { FontAwesome, MaterialIcons, type FontAwesomeIconName, type MaterialIconName } from './icon_sets';
 import { useMounted } from './trellis_model';
 
 /** A glyph of an icon font; without `family` a Material icon. */
-export interface TrellisIcon {
-  name: string;
-  size?: number;
-  color?: string;
-  family?: ComponentType<{ name: never; size?: number; color?: ColorValue }>;
-}
+export type TrellisIcon = { size?: number; color?: string } & (
+  | { family?: 'material'; name: MaterialIconName }
+  | { family: 'fontAwesome'; name: FontAwesomeIconName }
+);
 
 export function IconGlyph({ icon, color, size }: { icon: TrellisIcon; color?: string; size?: number }) {
-  const Family = (icon.family ?? MaterialIcons) as ComponentType<{ name: string; size?: number; color?: ColorValue }>;
-  return <Family name={icon.name} size={size ?? icon.size ?? 24} color={color ?? icon.color} />;
+  const look = { size: size ?? icon.size ?? 24, color: color ?? icon.color };
+  return icon.family === 'fontAwesome' ? (
+    <FontAwesome name={icon.name} {...look} />
+  ) : (
+    <MaterialIcons name={icon.name} {...look} />
+  );
 }
 
 /** Insets as one number for every side, or per side (start/end follow the text direction). */

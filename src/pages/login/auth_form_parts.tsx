@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, type ReactNode, type RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +6,7 @@ import type { FormFieldController } from '../../trellis/trellis_model';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
 import { dismissKeyboardOnTap, responsiveVisibility } from '../../trellis/trellis_util';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
+import { MaterialIcons } from '../../trellis/icon_sets';
 
 const logoPicture = require('../../../assets/images/Halvora.png');
 const heroPicture = require('../../../assets/images/halvora_hero.webp');
@@ -157,7 +156,7 @@ export function GoogleButton({ text, onPressed, testID }: { text: string; onPres
         testID={testID}
         text={text}
         onPressed={onPressed}
-        icon={{ name: 'google', family: FontAwesome as never, size: 20 }}
+        icon={{ name: 'google', family: 'fontAwesome', size: 20 }}
         options={{
           width: 230,
           height: 44,

@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import type { RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions, type TextInputProps } from 'react-native';
@@ -20,6 +18,7 @@ import {
   continueWithGoogleAndCompleteSignUp,
   createAccountAndCompleteSignUp,
 } from './onboarding_sign_up_model';
+import { MaterialIcons } from '../../trellis/icon_sets';
 
 const heroPicture = require('../../../assets/images/halvora_hero.webp');
 
@@ -109,7 +108,7 @@ export function OnboardingSignUpWidget() {
             <TrellisButtonWidget
               testID="onboarding-sign-up-google"
               text={text('tcbhpdfh')}
-              icon={{ name: 'google', family: FontAwesome as never, size: 20 }}
+              icon={{ name: 'google', family: 'fontAwesome', size: 20 }}
               onPressed={() => continueWithGoogleAndCompleteSignUp(page)}
               options={{
                 width: 230,

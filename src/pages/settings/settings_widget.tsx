@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -22,6 +21,7 @@ import {
   toggleDarkModeAction,
   type LegalPage,
 } from './settings_model';
+import { MaterialIcons } from '../../trellis/icon_sets';
 
 function SettingsRow({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   const theme = useTrellisTheme();
