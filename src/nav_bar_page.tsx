@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SettingsWidget } from './pages/settings/settings_widget';
 import { StartPageWidget } from './pages/start_page/start_page_widget';
+import { Ionicons } from './trellis/icon_sets';
 import { useLocalizations } from './trellis/internationalization';
 import { Color, fromCssColor } from './trellis/nav/css_color';
 import { useTrellisTheme } from './trellis/trellis_theme';
 import { useSafeSetState } from './trellis/trellis_model';
-import { Ionicons } from './trellis/icon_sets';
 
 const tabs = [
   { name: 'StartPage', icon: 'home-outline', labelKey: 'kspbeht6' },

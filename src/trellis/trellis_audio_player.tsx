@@ -14,8 +14,8 @@ import {
 
 import { openPlayableSource } from './audio_recorder_platform';
 import type { PlayableSource } from './audio_recorder_types';
-import { routeObserver } from './nav/route_observer';
 import { MaterialIcons } from './icon_sets';
+import { routeObserver } from './nav/route_observer';
 
 export type AudioSourceType = 'file' | 'network' | 'asset';
 

@@ -4,8 +4,8 @@ import { Keyboard, Linking, useWindowDimensions, type GestureResponderEvent } fr
 
 import type { MyAppState } from '../my_app';
 import { closeTopDialog } from './hosts/dialog_host';
-import type { ThemeMode } from './trellis_theme';
 import { MaterialIcons } from './icon_sets';
+import type { ThemeMode } from './trellis_theme';
 
 /**
  * The value at a JSON path: undefined when nothing matches, the value itself for one match, the

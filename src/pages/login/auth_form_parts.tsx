@@ -2,11 +2,11 @@ import { useEffect, useReducer, type ReactNode, type RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../../trellis/icon_sets';
 import type { FormFieldController } from '../../trellis/trellis_model';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
 import { dismissKeyboardOnTap, responsiveVisibility } from '../../trellis/trellis_util';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
-import { MaterialIcons } from '../../trellis/icon_sets';
 
 const logoPicture = require('../../../assets/images/Halvora.png');
 const heroPicture = require('../../../assets/images/halvora_hero.webp');

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDime
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { MaterialIcons } from '../../trellis/icon_sets';
 import { useLocalizations } from '../../trellis/internationalization';
 import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
 import { textStyleOverride, useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';
@@ -18,7 +19,6 @@ import {
   continueWithGoogleAndCompleteSignUp,
   createAccountAndCompleteSignUp,
 } from './onboarding_sign_up_model';
-import { MaterialIcons } from '../../trellis/icon_sets';
 
 const heroPicture = require('../../../assets/images/halvora_hero.webp');
 

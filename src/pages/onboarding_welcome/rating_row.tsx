@@ -1,11 +1,11 @@
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useRef } from 'react';
 
+import { MaterialIcons } from '../../trellis/icon_sets';
 import { useLocalizations } from '../../trellis/internationalization';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { ratingStarIcon } from '../../trellis/trellis_util';
 import { ratingAt, ratingStarCount } from './onboarding_welcome_model';
-import { MaterialIcons } from '../../trellis/icon_sets';
 
 const starSize = 20;
 

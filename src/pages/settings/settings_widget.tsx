@@ -7,6 +7,7 @@ import { showLetterTemplateSheet } from '../../components/bottom_sheet_epikrise_
 import { showWorkLanguageSheet } from '../../components/bottom_sheet_work_language_widget';
 import { PageFrame } from '../../components/page_frame';
 import { useMyApp } from '../../my_app';
+import { MaterialIcons } from '../../trellis/icon_sets';
 import { useLocalizations } from '../../trellis/internationalization';
 import { useMounted } from '../../trellis/trellis_model';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
@@ -21,7 +22,6 @@ import {
   toggleDarkModeAction,
   type LegalPage,
 } from './settings_model';
-import { MaterialIcons } from '../../trellis/icon_sets';
 
 function SettingsRow({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   const theme = useTrellisTheme();
