@@ -10,11 +10,9 @@ function toLines(code) {
 }
 
 export function Highlight({ code, children }) {
+  // What the renderer's code block reads of the render-prop arguments.
   return children({
     tokens: toLines(code),
-    className: 'prism-code',
-    style: {},
-    getLineProps: ({ line, ...rest }) => rest,
-    getTokenProps: ({ token, ...rest }) => ({ ...rest, children: token.content }),
+    getTokenProps: ({ token }) => ({ children: token.content }),
   });
 }

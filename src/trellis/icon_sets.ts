@@ -28,7 +28,6 @@ const fontAwesomeGlyphs = {
 };
 
 export type MaterialIconName = keyof typeof materialGlyphs;
-export type IonIconName = keyof typeof ioniconGlyphs;
 export type FontAwesomeIconName = keyof typeof fontAwesomeGlyphs;
 
 export const MaterialIcons = createIconSet(
