@@ -20,7 +20,7 @@ const ownerRef = new DocumentReference(`users/${uids.owner}`);
 const otherRef = new DocumentReference(`users/${uids.other}`);
 
 /** The documents in the database before each case, in the app's value types. */
-export const seededDocuments: Record<AccessCollection, { path: string; data: DocumentData }> = {
+const seededDocuments: Record<AccessCollection, { path: string; data: DocumentData }> = {
   users: {
     path: ownerRef.path,
     data: createUsersRecordData({ email: 'owner@example.com', uid: uids.owner, createdTime: new Date(Date.UTC(2025, 0, 2)) }),
@@ -97,38 +97,28 @@ const collections: AccessCollection[] = ['users', 'anamnesen', 'photos'];
 const operations: AccessOperation[] = ['read', 'list', 'create', 'update', 'delete'];
 const callers: Who[] = ['owner', 'other', 'signed out'];
 
-function describeCase(collection: string, operation: string, who: Who, allowed: boolean, detail = ''): string {
-  return `${collection} ${operation}${detail} by ${who === 'signed out' ? 'a signed-out caller' : `the ${who}`}: ${allowed ? 'allowed' : 'refused'}`;
+function describeCase(collection: string, operation: string, who: Who, allowed: boolean, detail?: string): string {
+  return `${collection} ${operation}${detail ? ` ${detail}` : ''} by ${who === 'signed out' ? 'a signed-out caller' : `the ${who}`}: ${allowed ? 'allowed' : 'refused'}`;
 }
 
-/** Writes whose content the rules check, beside the table's standard requests. */
-const contentCases: AccessCase[] = [
+/** Writes by the owner that the rules refuse for what they hold, beside the table's standard ones. */
+const refusedContents: { detail: string; collection: AccessCollection; operation: 'create' | 'update'; data: DocumentData }[] = [
   {
-    detail: ' of an anamnesis that names the other user as its owner',
-    collection: 'anamnesen' as const,
-    request: { ...requests.anamnesen.create, data: { ...requests.anamnesen.create.data, userid: otherRef } },
+    detail: 'of an anamnesis that names the other user as its owner',
+    collection: 'anamnesen',
+    operation: 'create',
+    data: { ...requests.anamnesen.create.data, userid: otherRef },
   },
+  { detail: 'that hands the anamnesis to the other user', collection: 'anamnesen', operation: 'update', data: { userid: otherRef } },
   {
-    detail: ' that hands the anamnesis to the other user',
-    collection: 'anamnesen' as const,
-    operation: 'update' as const,
-    request: { ...requests.anamnesen.update, data: { userid: otherRef } },
+    detail: 'of a photo with a field besides "Image"',
+    collection: 'photos',
+    operation: 'create',
+    data: { ...requests.photos.create.data, userid: ownerRef },
   },
-  {
-    detail: ' of a photo with a field besides "Image"',
-    collection: 'photos' as const,
-    request: { ...requests.photos.create, data: { ...requests.photos.create.data, userid: ownerRef } },
-  },
-  { detail: ' of a photo whose "Image" is no text', collection: 'photos' as const, request: { ...requests.photos.create, data: { Image: 42 } } },
-  { detail: ' of a photo without "Image"', collection: 'photos' as const, request: { ...requests.photos.create, data: {} } },
-].map(({ detail, collection, operation = 'create' as AccessOperation, request }) => ({
-  name: describeCase(collection, operation, 'owner', false, detail),
-  collection,
-  operation,
-  who: 'owner' as const,
-  request,
-  allowed: false,
-}));
+  { detail: 'of a photo whose "Image" is no text', collection: 'photos', operation: 'create', data: { Image: 42 } },
+  { detail: 'of a photo without "Image"', collection: 'photos', operation: 'create', data: {} },
+];
 
 export const accessCases: AccessCase[] = [
   ...collections.flatMap((collection) =>
@@ -139,7 +129,14 @@ export const accessCases: AccessCase[] = [
       }),
     ),
   ),
-  ...contentCases,
+  ...refusedContents.map(({ detail, collection, operation, data }) => ({
+    name: describeCase(collection, operation, 'owner', false, detail),
+    collection,
+    operation,
+    who: 'owner' as const,
+    request: { ...requests[collection][operation], data },
+    allowed: false,
+  })),
 ];
 
 /** The documents to seed before a case: all of them, except the one that a create makes. */
