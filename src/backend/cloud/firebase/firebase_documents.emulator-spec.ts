@@ -15,9 +15,11 @@ import { setCloud } from '../cloud';
 import type { CloudDocuments } from '../cloud_types';
 import { DocumentReference, FieldValue } from '../values';
 import { createFirestoreAdapter } from './firebase_documents';
-import { clearEmulatorDocuments, closeEmulatorFirestores, emulatorFirestore } from './firestore_emulator_support';
+import { FirestoreEmulatorProject } from './firestore_emulator_support';
 
 withNodeFetch();
+
+const emulator = new FirestoreEmulatorProject('demo-halvora-documents');
 
 const uid = 'doc-uid';
 const userRef = new DocumentReference(`users/${uid}`);
@@ -28,12 +30,12 @@ let inspectorDocuments: CloudDocuments;
 
 beforeAll(() => {
   // Records reach the database through the active cloud, as in the app.
-  setCloud({ name: 'firebase', documents: createFirestoreAdapter(emulatorFirestore({ uid })) } as never);
-  inspector = emulatorFirestore('rules bypassed');
+  setCloud({ name: 'firebase', documents: createFirestoreAdapter(emulator.firestore({ uid })) } as never);
+  inspector = emulator.firestore('rules bypassed');
   inspectorDocuments = createFirestoreAdapter(inspector);
 });
-afterAll(() => closeEmulatorFirestores());
-beforeEach(() => clearEmulatorDocuments());
+afterAll(() => emulator.close());
+beforeEach(() => emulator.clear());
 
 const stored = async (path: string) => (await getDoc(doc(inspector, path))).data();
 

@@ -1,11 +1,11 @@
 /**
  * Firestore SDK instances connected to Google's Firestore emulator (scripts/emulator-tests.sh
- * starts it and sets FIRESTORE_EMULATOR_HOST), one per caller.
+ * starts it and sets FIRESTORE_EMULATOR_HOST), one per caller. Each test file takes a project of
+ * its own: the emulator keeps one database per project, so files that run side by side do not
+ * clear each other's documents.
  */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, setLogLevel, terminate, type Firestore } from 'firebase/firestore';
-
-const projectId = 'demo-halvora';
 
 // The SDK warns of every write that the rules refuse; the tests expect many.
 setLogLevel('error');
@@ -20,31 +20,34 @@ function emulatorAddress(): { host: string; port: number } {
 /** Who a connection speaks for: a signed-in uid, nobody, or the emulator's rule-free owner. */
 export type EmulatorCaller = { uid: string } | 'signed out' | 'rules bypassed';
 
-const opened: { app: FirebaseApp; db: Firestore }[] = [];
+export class FirestoreEmulatorProject {
+  private readonly opened: { app: FirebaseApp; db: Firestore }[] = [];
 
-export function emulatorFirestore(caller: EmulatorCaller): Firestore {
-  const { host, port } = emulatorAddress();
-  const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `firestore-${opened.length}`);
-  const db = initializeFirestore(app, {});
-  // "owner" is the emulator's token for a caller whom the rules do not apply to.
-  if (caller === 'rules bypassed') connectFirestoreEmulator(db, host, port, { mockUserToken: 'owner' });
-  else if (caller === 'signed out') connectFirestoreEmulator(db, host, port);
-  else connectFirestoreEmulator(db, host, port, { mockUserToken: { sub: caller.uid } });
-  opened.push({ app, db });
-  return db;
-}
+  constructor(readonly projectId: string) {}
 
-/** Empties the emulator's database. */
-export async function clearEmulatorDocuments(): Promise<void> {
-  const { host, port } = emulatorAddress();
-  const response = await fetch(`http://${host}:${port}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-    method: 'DELETE',
-  });
-  if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: ${response.status}`);
-}
+  firestore(caller: EmulatorCaller): Firestore {
+    const { host, port } = emulatorAddress();
+    const app = initializeApp({ projectId: this.projectId, apiKey: 'demo-api-key' }, `${this.projectId}-${this.opened.length}`);
+    const db = initializeFirestore(app, {});
+    // "owner" is the emulator's token for a caller whom the rules do not apply to.
+    if (caller === 'rules bypassed') connectFirestoreEmulator(db, host, port, { mockUserToken: 'owner' });
+    else if (caller === 'signed out') connectFirestoreEmulator(db, host, port);
+    else connectFirestoreEmulator(db, host, port, { mockUserToken: { sub: caller.uid } });
+    this.opened.push({ app, db });
+    return db;
+  }
 
-export async function closeEmulatorFirestores(): Promise<void> {
-  const all = opened.splice(0);
-  await Promise.all(all.map(({ db }) => terminate(db)));
-  await Promise.all(all.map(({ app }) => deleteApp(app)));
+  /** Empties the project's database. */
+  async clear(): Promise<void> {
+    const { host, port } = emulatorAddress();
+    const url = `http://${host}:${port}/emulator/v1/projects/${this.projectId}/databases/(default)/documents`;
+    const response = await fetch(url, { method: 'DELETE' });
+    if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: ${response.status}`);
+  }
+
+  async close(): Promise<void> {
+    const all = this.opened.splice(0);
+    await Promise.all(all.map(({ db }) => terminate(db)));
+    await Promise.all(all.map(({ app }) => deleteApp(app)));
+  }
 }

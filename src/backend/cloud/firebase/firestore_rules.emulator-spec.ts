@@ -12,22 +12,24 @@ import type { CloudDocuments } from '../cloud_types';
 import { accessCases, accessOutcome, seedsFor, uids, type AccessCase, type Who } from '../document_access_cases';
 import { DocumentReference } from '../values';
 import { createFirestoreAdapter, toSdkValue } from './firebase_documents';
-import { clearEmulatorDocuments, closeEmulatorFirestores, emulatorFirestore } from './firestore_emulator_support';
+import { FirestoreEmulatorProject } from './firestore_emulator_support';
 
 withNodeFetch();
+
+const emulator = new FirestoreEmulatorProject('demo-halvora-rules');
 
 let seeder: CloudDocuments;
 let callers: Record<Who, Firestore>;
 
 beforeAll(() => {
-  seeder = createFirestoreAdapter(emulatorFirestore('rules bypassed'));
+  seeder = createFirestoreAdapter(emulator.firestore('rules bypassed'));
   callers = {
-    owner: emulatorFirestore({ uid: uids.owner! }),
-    other: emulatorFirestore({ uid: uids.other! }),
-    'signed out': emulatorFirestore('signed out'),
+    owner: emulator.firestore({ uid: uids.owner! }),
+    other: emulator.firestore({ uid: uids.other! }),
+    'signed out': emulator.firestore('signed out'),
   };
 });
-afterAll(() => closeEmulatorFirestores());
+afterAll(() => emulator.close());
 
 /** The operation as the caller's SDK does it: writes through the app's adapter, as the app writes. */
 function attempt(db: Firestore, { operation, request }: AccessCase): Promise<unknown> {
@@ -53,7 +55,7 @@ function attempt(db: Firestore, { operation, request }: AccessCase): Promise<unk
 
 describe('firestore.rules in the Firestore emulator', () => {
   it.each(accessCases.map((c) => [c.name, c] as const))('%s', async (_, testCase) => {
-    await clearEmulatorDocuments();
+    await emulator.clear();
     for (const seed of seedsFor(testCase)) await seeder.set(new DocumentReference(seed.path), seed.data);
     expect(await accessOutcome(attempt(callers[testCase.who], testCase))).toBe(testCase.allowed ? 'allowed' : 'refused');
   });
