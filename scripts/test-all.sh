@@ -21,7 +21,7 @@ STEPS=(
   "typecheck|npx tsc --noEmit -p ."
   "lint|npx eslint ."
   "jest|npx jest --ci --json --outputFile=$RESULTS/jest.json"
-  "firebase auth emulator|bash scripts/emulator-tests.sh --ci"
+  "firebase emulators|bash scripts/emulator-tests.sh --ci"
   "web export|rm -rf dist/web && npx expo export --platform web --output-dir dist/web"
   "android export|rm -rf dist/android && npx expo export --platform android --output-dir dist/android"
   "browser tests|run_browser_tests"

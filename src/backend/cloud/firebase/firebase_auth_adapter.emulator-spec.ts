@@ -1,6 +1,7 @@
 /**
  * The Firebase authentication adapter against the Auth emulator (scripts/emulator-tests.sh
- * starts it). The database has no offline emulator, so the documents are the local ones.
+ * starts it). The documents here are the local ones; the Firestore adapter has tests of its own
+ * against the Firestore emulator.
  */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, debugErrorMap, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';

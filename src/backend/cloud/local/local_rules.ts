@@ -3,9 +3,14 @@ import { DocumentReference } from '../values';
 
 export type Access = 'read' | 'create' | 'update';
 
+function onlyImageText(data: DocumentData | undefined): boolean {
+  return data !== undefined && typeof data.Image === 'string' && Object.keys(data).every((key) => key === 'Image');
+}
+
 /**
  * The same ownership as firestore.rules: a `users` document by its own uid; `anamnesen` only
- * with `userid` pointing at the caller's own `users` document; `photos` by any signed-in user.
+ * with `userid` pointing at the caller's own `users` document; `photos` only created, by any
+ * signed-in user, holding the text "Image" and nothing else.
  */
 export function allowed(
   access: Access,
@@ -27,7 +32,7 @@ export function allowed(
       if (access === 'create') return ownedBy(incoming);
       return ownedBy(existing) && ownedBy(incoming);
     case 'photos':
-      return true;
+      return access === 'create' && onlyImageText(incoming);
     default:
       return false;
   }
