@@ -39,7 +39,7 @@ const maxOutboxMails = 50;
 
 /** The request log, the outbox and the switches that steer the stand-ins: any "__" segment, and push sending. */
 function isTestSwitch(path: string): boolean {
-  return /(^|\/)__/.test(path) || path === '/push/send';
+  return /\/__/.test(path) || path === '/push/send';
 }
 
 function corsHeaders(origin: string): Record<string, string> {
