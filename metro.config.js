@@ -1,7 +1,10 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 
+const { settingsCacheVersion } = require('./metro/settings_cache_version');
+
 const config = getDefaultConfig(__dirname);
+config.cacheVersion = settingsCacheVersion(config.cacheVersion, process.env);
 
 // jsonpath-plus' node build needs node:vm; the browser build runs on Hermes and on the web.
 const jsonpathBrowser = path.join(__dirname, 'node_modules/jsonpath-plus/dist/index-browser-esm.js');

@@ -6,10 +6,11 @@ import { builtServicesUrl, webDir } from './paths';
 import { splashProbeScript, type SplashTimes } from './splash_probe';
 
 interface WorkerFixtures {
-  /** This worker's own local services, so parallel workers never share a request log. */
-  sandboxProcess: SandboxProcess;
-  /** This worker's server of the web export, wired to its local services. */
-  webServer: StaticServer;
+  /**
+   * This worker's own local services, so parallel workers never share a request log, and its
+   * server of the web export, wired to them; the services take requests from that server's pages.
+   */
+  localApp: { services: SandboxProcess; web: StaticServer };
 }
 
 interface TestFixtures {
@@ -22,31 +23,31 @@ interface TestFixtures {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  sandboxProcess: [
+  localApp: [
     // eslint-disable-next-line no-empty-pattern -- the runner reads the fixtures a function needs from its pattern
     async ({}, provide) => {
-      const sandbox = await startSandboxProcess();
-      await provide(sandbox);
-      await sandbox.stop();
+      // The services need the web server's origin, so they start second; the server reads their address per request.
+      let servicesUrl = builtServicesUrl;
+      const web = await startStaticServer({ dir: webDir, replace: { from: builtServicesUrl, to: () => servicesUrl } });
+      try {
+        const services = await startSandboxProcess([web.url]);
+        servicesUrl = services.url;
+        await provide({ services, web });
+        await services.stop();
+      } finally {
+        await web.close();
+      }
     },
     { scope: 'worker' },
   ],
-  webServer: [
-    async ({ sandboxProcess }, provide) => {
-      const server = await startStaticServer({ dir: webDir, replace: { from: builtServicesUrl, to: sandboxProcess.url } });
-      await provide(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ webServer }, provide) => {
-    await provide(webServer.url);
+  baseURL: async ({ localApp }, provide) => {
+    await provide(localApp.web.url);
   },
-  sandboxUrl: async ({ sandboxProcess }, provide) => {
-    await provide(sandboxProcess.url);
+  sandboxUrl: async ({ localApp }, provide) => {
+    await provide(localApp.services.url);
   },
-  sandbox: async ({ sandboxProcess }, provide) => {
-    const client = new SandboxClient(sandboxProcess.url);
+  sandbox: async ({ localApp }, provide) => {
+    const client = new SandboxClient(localApp.services.url);
     await client.clear();
     await provide(client);
   },

@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startStaticServer } from '../scripts/serve_web';
 import { builtServicesUrl } from './paths';
 import { expect, test } from './fixtures';
 
@@ -18,4 +23,24 @@ test('the app is served with its services address swapped for this worker’s lo
   const logged = await sandbox.requestsTo('/no-such-endpoint');
   expect(logged).toEqual([expect.objectContaining({ method: 'POST', query: { x: '1' }, body: 'hi' })]);
   expect(await sandbox.outbox()).toEqual([]);
+});
+
+test('a page of another origin in the same browser cannot read the local services', async ({ page, sandboxUrl }) => {
+  const otherDir = mkdtempSync(path.join(tmpdir(), 'halvora-other-origin-'));
+  writeFileSync(path.join(otherDir, 'index.html'), '<!doctype html><title>another page</title>');
+  const other = await startStaticServer({ dir: otherDir });
+  try {
+    await page.goto(`${other.url}/`);
+    const read = await page.evaluate(async (url) => {
+      try {
+        return `read ${(await (await fetch(`${url}/__log`)).text()).length} characters`;
+      } catch (error) {
+        return String(error);
+      }
+    }, sandboxUrl);
+    expect(read).toMatch(/^TypeError/);
+  } finally {
+    await other.close();
+    rmSync(otherDir, { recursive: true, force: true });
+  }
 });

@@ -10,12 +10,16 @@ export interface SandboxProcess {
   stop(): Promise<void>;
 }
 
-/** Starts the local services as their own process (as `npm start` does); port 0 picks a free one. */
-export function startSandboxProcess(port = 0): Promise<SandboxProcess> {
+/**
+ * Starts the local services for tests (request log, outbox and test switches on) as their own
+ * process, as `npm start` does; they take requests from pages of the given origins only. Port 0
+ * picks a free one.
+ */
+export function startSandboxProcess(allowedOrigins: readonly string[], port = 0): Promise<SandboxProcess> {
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
   const child: ChildProcess = spawn(tsx, ['sandbox/server.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, SANDBOX_PORT: String(port) },
+    env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_FOR_TESTS: '1', SANDBOX_ALLOWED_ORIGINS: allowedOrigins.join(',') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -173,8 +173,10 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
 
-  const { server: services, baseUrl: servicesUrl } = await startSandbox(0);
-  const web = await startStaticServer({ dir, replace: { from: builtServicesUrl, to: servicesUrl } });
+  let servicesUrl = builtServicesUrl;
+  const web = await startStaticServer({ dir, replace: { from: builtServicesUrl, to: () => servicesUrl } });
+  const { server: services, baseUrl } = await startSandbox(0, undefined, { forTests: true, allowedOrigins: [web.url] });
+  servicesUrl = baseUrl;
   const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
   const answer = answerText();
   const results: Measurement[] = [];

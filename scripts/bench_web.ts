@@ -55,8 +55,10 @@ async function main(): Promise<void> {
 
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
-  const sandbox = await startSandboxProcess();
-  const server = await startStaticServer({ dir, replace: { from: builtServicesUrl, to: sandbox.url } });
+  let servicesUrl = builtServicesUrl;
+  const server = await startStaticServer({ dir, replace: { from: builtServicesUrl, to: () => servicesUrl } });
+  const sandbox = await startSandboxProcess([server.url]);
+  servicesUrl = sandbox.url;
   const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
   const splash: number[] = [];
   const firstPage: number[] = [];

@@ -68,6 +68,17 @@ describe('static server of the web export', () => {
     expect(response.body).toBe('fetch("http://127.0.0.1:9999/workflow");fetch("http://127.0.0.1:9999")');
   });
 
+  it('reads a replacement given as a function per request, for services started after the server', async () => {
+    let servicesUrl = 'http://127.0.0.1:8787';
+    const late = await startStaticServer({ dir, replace: { from: 'http://127.0.0.1:8787', to: () => servicesUrl } });
+    try {
+      servicesUrl = 'http://127.0.0.1:4321';
+      expect((await get(late.url, '/_expo/static/js/app.js')).body).toBe('fetch("http://127.0.0.1:4321/workflow");fetch("http://127.0.0.1:4321")');
+    } finally {
+      await late.close();
+    }
+  });
+
   it('refuses to start without an export', async () => {
     await expect(startStaticServer({ dir: path.join(root, 'nothing') })).rejects.toThrow(/index.html missing/);
   });

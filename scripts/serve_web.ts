@@ -36,9 +36,10 @@ export interface StaticServerOptions {
   host?: string;
   /**
    * Text replaced in every served JavaScript file, e.g. the local services address that the export
-   * was built with, so one export can talk to services on another port.
+   * was built with, so one export can talk to services on another port. `to` may be read per
+   * request, for services started after this server (they need its origin).
    */
-  replace?: { from: string; to: string };
+  replace?: { from: string; to: string | (() => string) };
 }
 
 export interface StaticServer {
@@ -95,7 +96,8 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
         'Cache-Control': 'no-cache',
       };
       if (options.replace && (ext === '.js' || ext === '.mjs')) {
-        const text = (await fs.readFile(file, 'utf8')).split(options.replace.from).join(options.replace.to);
+        const { from, to } = options.replace;
+        const text = (await fs.readFile(file, 'utf8')).split(from).join(typeof to === 'string' ? to : to());
         res.writeHead(200, { ...headers, 'Content-Length': Buffer.byteLength(text) });
         res.end(req.method === 'HEAD' ? undefined : text);
         return;

@@ -39,7 +39,9 @@ trap cleanup EXIT
 trap 'exit 130' INT TERM
 
 echo "Starting the local services on port ${SANDBOX_PORT}..."
-SANDBOX_PORT="$SANDBOX_PORT" node_modules/.bin/tsx sandbox/server.ts &
+# Pages of the app's own address only; the request log, outbox and test switches stay off.
+SANDBOX_PORT="$SANDBOX_PORT" SANDBOX_ALLOWED_ORIGINS="${SANDBOX_ALLOWED_ORIGINS:-http://127.0.0.1:${PORT},http://localhost:${PORT}}" \
+  node_modules/.bin/tsx sandbox/server.ts &
 pids+=($!)
 wait_for "http://127.0.0.1:${SANDBOX_PORT}/health" "${pids[0]}" "The local services (port ${SANDBOX_PORT})"
 

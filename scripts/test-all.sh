@@ -23,6 +23,7 @@ STEPS=(
   "jest|npx jest --ci --json --outputFile=$RESULTS/jest.json"
   "firebase emulators|bash scripts/emulator-tests.sh --ci"
   "web export|rm -rf dist/web && npx expo export --platform web --output-dir dist/web"
+  "exports follow their settings|npx tsx scripts/check_export_settings.ts"
   "android export|rm -rf dist/android && npx expo export --platform android --output-dir dist/android"
   "browser tests|run_browser_tests"
 )

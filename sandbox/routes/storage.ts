@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { sendJson, type SandboxRoute } from '../types';
+import { BadRequest, sendJson, type SandboxRoute } from '../types';
 
 interface StoredObject {
   bytes: Buffer;
@@ -12,8 +12,15 @@ interface StoredObject {
 /** Files uploaded by the app's local cloud, by storage path; kept while the services run. */
 const objects = new Map<string, StoredObject>();
 
+/** Room for a 45-minute recording (about 43 MB) or a large photo. */
+export const maxUploadBytes = 64 * 1024 * 1024;
+
 function pathOf(encoded: string): string {
-  return decodeURIComponent(encoded);
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    throw new BadRequest(`the storage path '${encoded}' is not validly percent-encoded`);
+  }
 }
 
 function metadata(path: string, object: StoredObject) {
@@ -30,6 +37,7 @@ export const storageRoutes: SandboxRoute[] = [
   {
     method: 'POST',
     pattern: /^\/storage\/o\/([^/]+)$/,
+    maxBodyBytes: maxUploadBytes,
     handle(req, res) {
       const path = pathOf(req.params[0]);
       if (!path || path.split('/').some((segment) => segment === '' || segment === '..')) {

@@ -1,11 +1,13 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import { withNodeFetch } from '../../src/backend/api_requests/test_support';
 import { startSandbox } from '../server';
+import { maxUploadBytes } from './storage';
 import { pngText } from './workflow';
 
 withNodeFetch();
@@ -56,5 +58,39 @@ describe('the workflow endpoints check what they receive', () => {
   ])('%s is refused and nothing is mailed', async (_name, send, status) => {
     expect((await send()).status).toBe(status);
     expect(await (await fetch(`${baseUrl}/__outbox`)).json()).toEqual([]);
+  });
+});
+
+describe('a picture to read text from that is larger than storage holds', () => {
+  let services: Server;
+  let baseUrl: string;
+  let pictures: Server;
+  let picturesUrl: string;
+
+  beforeAll(async () => {
+    ({ server: services, baseUrl } = await startSandbox(0));
+    // Serves pictures that never end: one declares its size, the other streams without one.
+    pictures = createServer((req, res) => {
+      if (req.url === '/declared.png') res.writeHead(200, { 'Content-Length': maxUploadBytes + 1 });
+      const piece = Buffer.alloc(1024 * 1024);
+      const more = () => {
+        while (!res.destroyed && res.write(piece));
+        if (!res.destroyed) res.once('drain', more);
+      };
+      more();
+    });
+    await new Promise<void>((resolve) => pictures.listen(0, '127.0.0.1', resolve));
+    picturesUrl = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    pictures.closeAllConnections();
+    await new Promise<void>((resolve) => pictures.close(() => resolve()));
+    await new Promise<void>((resolve) => services.close(() => resolve()));
+  });
+
+  it.each(['declared.png', 'streamed.png'])('%s is refused', async (name) => {
+    const response = await fetch(`${baseUrl}/workflow/detect_text?image_url=${encodeURIComponent(`${picturesUrl}/${name}`)}`);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: `could not fetch the image: larger than ${maxUploadBytes} bytes` });
   });
 });

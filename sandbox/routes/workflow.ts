@@ -1,6 +1,7 @@
 import { inflateSync } from 'node:zlib';
 
 import { sendJson, type SandboxRequest, type SandboxRoute } from '../types';
+import { maxUploadBytes } from './storage';
 
 // The workflow backend's stand-in: it checks what the app sends and writes what the real
 // backend would e-mail into the local outbox.
@@ -23,10 +24,27 @@ async function fetchAddress(address: string): Promise<Fetched> {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`unsupported scheme ${url.protocol}`);
   const response = await fetch(url, { signal: AbortSignal.timeout(fetchTimeoutMs) });
   if (!response.ok) throw new Error(`status ${response.status}`);
-  return {
-    bytes: Buffer.from(await response.arrayBuffer()),
-    contentType: response.headers.get('content-type') ?? 'unknown',
-  };
+  return { bytes: await cappedBytes(response), contentType: response.headers.get('content-type') ?? 'unknown' };
+}
+
+/** The response's bytes, or an error once they pass what storage holds. */
+async function cappedBytes(response: Response): Promise<Buffer> {
+  const tooLarge = () => new Error(`larger than ${maxUploadBytes} bytes`);
+  if (Number(response.headers.get('content-length')) > maxUploadBytes) {
+    await response.body?.cancel();
+    throw tooLarge();
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  if (response.body) {
+    for await (const chunk of response.body) {
+      size += chunk.length;
+      // Leaving the loop cancels the rest of the download.
+      if (size > maxUploadBytes) throw tooLarge();
+      chunks.push(chunk);
+    }
+  }
+  return Buffer.concat(chunks);
 }
 
 /** The body as an object whose listed members are all texts, or a description of what is wrong. */
@@ -116,6 +134,9 @@ const detectTextRoute: SandboxRoute = {
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const textKeywords = ['description', 'comment'];
+const textChunkTypes = ['tEXt', 'zTXt', 'iTXt'];
+/** A compressed text inflates to at most this; a chunk that would inflate further is skipped. */
+export const maxTextBytes = 1024 * 1024;
 
 /**
  * The text written into a PNG's text chunk under "Description" (preferred) or "Comment";
@@ -131,37 +152,37 @@ export function pngText(bytes: Buffer): string | undefined {
     const data = bytes.subarray(offset + 8, offset + 8 + length);
     offset += 12 + length;
     if (type === 'IEND') break;
+    if (!textChunkTypes.includes(type)) continue;
+    const end = data.indexOf(0);
+    if (end < 0) continue;
+    // Only a wanted keyword's text is read, so no other chunk is ever inflated.
+    const keyword = data.toString('latin1', 0, end).toLowerCase();
+    if (!textKeywords.includes(keyword) || found.has(keyword)) continue;
     try {
-      const chunk = readTextChunk(type, data);
-      if (chunk && textKeywords.includes(chunk.keyword.toLowerCase()) && !found.has(chunk.keyword.toLowerCase())) {
-        found.set(chunk.keyword.toLowerCase(), chunk.text);
-      }
+      found.set(keyword, readText(type, data, end));
     } catch {
-      // A damaged text chunk is skipped.
+      // A damaged text chunk, or one that inflates past the limit, is skipped.
     }
   }
   for (const keyword of textKeywords) if (found.has(keyword)) return found.get(keyword);
   return undefined;
 }
 
-function readTextChunk(type: string, data: Buffer): { keyword: string; text: string } | undefined {
-  const end = data.indexOf(0);
-  if (end < 0) return undefined;
-  const keyword = data.toString('latin1', 0, end);
+/** The text of a text chunk (tEXt, zTXt or iTXt) whose keyword ends at keywordEnd. */
+function readText(type: string, data: Buffer, keywordEnd: number): string {
+  const inflate = (bytes: Buffer) => inflateSync(bytes, { maxOutputLength: maxTextBytes });
   switch (type) {
-    case 'tEXt':
-      return { keyword, text: utf8OrLatin1(data.subarray(end + 1)) };
     case 'zTXt':
-      return { keyword, text: utf8OrLatin1(inflateSync(data.subarray(end + 2))) };
+      return utf8OrLatin1(inflate(data.subarray(keywordEnd + 2)));
     case 'iTXt': {
-      const compressed = data[end + 1] === 1;
-      const languageEnd = data.indexOf(0, end + 3);
+      const compressed = data[keywordEnd + 1] === 1;
+      const languageEnd = data.indexOf(0, keywordEnd + 3);
       const translatedEnd = data.indexOf(0, languageEnd + 1);
       const text = data.subarray(translatedEnd + 1);
-      return { keyword, text: (compressed ? inflateSync(text) : text).toString('utf8') };
+      return (compressed ? inflate(text) : text).toString('utf8');
     }
-    default:
-      return undefined;
+    default: // tEXt
+      return utf8OrLatin1(data.subarray(keywordEnd + 1));
   }
 }
 
