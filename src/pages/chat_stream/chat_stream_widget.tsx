@@ -106,6 +106,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: string; onboardin
     isMounted,
     safeSetState,
     getVariableText: (texts) => localizations.getVariableText(texts),
+    getText: localizations.getText,
   };
 
   const history = appState.chatHistory;
