@@ -168,6 +168,11 @@ export class ChatStreamModel extends TrellisModel {
     pushNamed('StartPage');
   }
 
+  /** Leaving the page in any other way (back key, browser back, a page pushed over it) ends the chat as back does. */
+  leave(): void {
+    this.appState.chatHistory = [];
+  }
+
   continueOnboarding(page: ChatStreamPageHandle): void {
     logFirebaseEvent('CHAT_STREAM_PAGE_FORTSETZEN_BTN_ON_TAP');
     onboardingEvents.get(page.type)?.forEach((name) => logFirebaseEvent(name));
