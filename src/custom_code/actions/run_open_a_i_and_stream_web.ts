@@ -73,6 +73,7 @@ class StreamedRun {
   private completed = false;
   private ended = false;
   private silence: ReturnType<typeof setTimeout> | undefined;
+  private lastHeardAt = 0;
   private readonly decoder = new TextDecoder('utf-8');
   private readonly parser: EventSourceParser;
 
@@ -96,8 +97,15 @@ class StreamedRun {
 
   /** Something arrived: the silence starts again. */
   private heard(): void {
-    clearTimeout(this.silence);
-    this.silence = setTimeout(() => this.end(`silent for ${this.silenceLimitMs} ms`), this.silenceLimitMs);
+    this.lastHeardAt = Date.now();
+    this.silence ??= setTimeout(() => this.checkSilence(), this.silenceLimitMs);
+  }
+
+  /** One timer for the whole run, set again for what is left, instead of a new one per chunk. */
+  private checkSilence(): void {
+    const left = this.lastHeardAt + this.silenceLimitMs - Date.now();
+    if (left > 0) this.silence = setTimeout(() => this.checkSilence(), left);
+    else this.end(`silent for ${this.silenceLimitMs} ms`);
   }
 
   answerBegins(): void {
