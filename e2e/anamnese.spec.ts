@@ -155,3 +155,44 @@ test('leaving the page while recording closes the microphone and keeps what was 
   const [kept] = Object.values(await keptRecordings(page));
   expect(kept.size).toBeGreaterThan(1000);
 });
+
+test('an empty address is refused in German; a request that fails is told, and the recording waits for another try', async ({
+  page,
+  sandbox,
+  sandboxUrl,
+}) => {
+  await signIn(page);
+  await page.getByTestId('tile-anamnesis').click();
+  await page.getByTestId('new-recording').click();
+  await expect(page.getByText(/^00:0[1-9]$/)).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('stop-recording').click();
+  await expect(page.getByTestId('section-user-stop')).toBeVisible();
+
+  await page.getByTestId('email-field-user').fill('');
+  await page.getByTestId('create-anamnesis-user').click();
+  await expect(page.getByText('E-Mail fehlt', { exact: true })).toBeVisible();
+  await expect(page.getByText('Bitte gib die E-Mail-Adresse ein, an die das Ergebnis gehen soll.')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  expect(await sandbox.requestsTo(/^\/storage\//)).toEqual([]);
+  expect(await sandbox.requestsTo('/workflow/anamnese')).toEqual([]);
+
+  await fetch(`${sandboxUrl}/workflow/__next_call`, { method: 'POST', body: JSON.stringify({ status: 500 }) });
+  await page.getByTestId('email-field-user').fill(email);
+  await page.getByTestId('create-anamnesis-user').click();
+  await expect(page.getByText('Aufnahme erfolgreich abgesendet')).toBeVisible();
+  await expect(page.getByText('Nicht gesendet', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Die Anfrage konnte nicht zugestellt werden. Bitte prüfe Deine Verbindung und sende sie erneut.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).last().click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/\/startPage$/);
+  expect(await sandbox.outbox()).toEqual([]);
+
+  await page.goBack();
+  await expect(page.getByTestId('section-user-stop')).toBeVisible();
+  await page.getByTestId('create-anamnesis-user').click();
+  await expect(page.getByText('Aufnahme erfolgreich abgesendet')).toBeVisible();
+  await expect.poll(async () => (await sandbox.outbox()).map((mail) => mail.to)).toEqual([email]);
+  await expect(page.getByText('Nicht gesendet', { exact: true })).toHaveCount(0);
+});

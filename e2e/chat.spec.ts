@@ -109,6 +109,35 @@ test('a correction answer streams in while the list stays where it is', async ({
   expect(samples.every((s) => s.top === 0)).toBe(true);
 });
 
+test('an answer that fails is told in its bubble; the browser back ends the chat as the back arrow does', async ({ page, sandboxUrl }) => {
+  await page.goto('/');
+  await waitForPage(page);
+  await signIn(page);
+  await page.getByTestId('tile-research').click();
+  await expect.poll(() => showing(page, 'chat-stream-page')).toBe(true);
+  await expect(page.getByTestId('chat-send-holder')).not.toHaveAttribute('aria-disabled', 'true');
+
+  const failing = await fetch(`${sandboxUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify({ status: 500 }) });
+  expect(failing.ok).toBe(true);
+  await page.getByTestId('chat-input').fill('Leitlinie Appendizitis?');
+  await page.getByTestId('chat-send').click();
+  await expect(page.getByTestId('chat-message-1-text')).toHaveText('The answer could not be loaded. Please send your message again.');
+  await expect(page.getByTestId('chat-send')).toBeVisible();
+  await page.getByTestId('chat-input').fill('Leitlinie Appendizitis?');
+  await page.getByTestId('chat-send').click();
+  await expect(page.getByTestId('chat-message-3-text')).toHaveText(standInAnswer('Leitlinie Appendizitis?'), { timeout: 20_000 });
+
+  await page.goBack();
+  await expect.poll(() => location(page)).toBe('/');
+  await page.getByTestId('tile-roleplay').click();
+  await expect.poll(() => location(page)).toBe('/chatStream?type=rollenspiele');
+  await expect.poll(() => showing(page, 'chat-stream-page')).toBe(true);
+  await expect(page.getByTestId('chat-title')).toHaveText('Conversations');
+  // The new chat starts empty: no message of the research chat under its new thread.
+  await expect(page.getByTestId('chat-examples')).toBeVisible();
+  await expect(page.getByTestId('chat-message-0')).toHaveCount(0);
+});
+
 test('a thread that cannot be made: the English dialog, then the start page', async ({ page, sandbox, sandboxUrl }) => {
   await page.goto('/');
   await waitForPage(page);

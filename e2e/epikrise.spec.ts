@@ -81,3 +81,46 @@ test('an empty draft is refused with a dialog and nothing is sent', async ({ pag
   await expect(page.getByText('Input missing')).toHaveCount(0);
   expect(await sandbox.requestsTo(/\/epikriseschreiben$/)).toEqual([]);
 });
+
+test('an address that names no mailbox is refused; a request that fails is told over the start page', async ({ page, sandbox, sandboxUrl }) => {
+  await page.goto('/onboardingWelcome');
+  await waitForPage(page);
+  const uid = await signIn(page);
+  await page.goto('/');
+  await waitForPage(page);
+  await page.getByTestId('tile-epicrisis').click();
+  await expect.poll(() => showing(page, 'epikrise-page')).toBe(true);
+
+  await page.getByTestId('epikrise-draft').fill('Pneumonie rechts, CRP 120');
+  await page.getByTestId('epikrise-email').fill('dr. house@example.com');
+  await page.getByTestId('epikrise-send').click();
+  await expect(page.getByText('E-mail missing', { exact: true })).toBeVisible();
+  await expect(page.getByText('Please enter the e-mail address that should receive the result.')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('E-mail missing', { exact: true })).toHaveCount(0);
+  expect(await sandbox.requestsTo(/\/epikriseschreiben$/)).toEqual([]);
+  expect((await storedDocument(page, `users/${uid}`))?.email_tosent).toBeUndefined();
+
+  const failure = await fetch(`${sandboxUrl}/workflow/__next_call`, { method: 'POST', body: JSON.stringify({ status: 503 }) });
+  expect(failure.ok).toBe(true);
+  await page.getByTestId('epikrise-email').fill('house@example.com');
+  await page.getByTestId('epikrise-send').click();
+  // The request is not awaited: the confirmation shows, and the failure on top of it once it is known.
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  await expect(page.getByText('Not sent', { exact: true })).toBeVisible();
+  await expect(page.getByText('Your request could not be delivered. Please check your connection and send it again.')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).last().click();
+  await expect(page.getByText('Not sent', { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(() => location(page)).toBe('/startPage');
+  expect(await sandbox.outbox()).toEqual([]);
+
+  // The draft waits beneath the start page; sending again is one tap away.
+  await page.goBack();
+  await expect.poll(() => showing(page, 'epikrise-page')).toBe(true);
+  await expect(page.getByTestId('epikrise-draft')).toHaveValue('Pneumonie rechts, CRP 120');
+  await sendAndConfirm(page);
+  expect(await sandbox.requestsTo(/\/epikriseschreiben$/)).toHaveLength(2);
+  await expect.poll(async () => (await sandbox.outbox()).map((mail) => mail.to)).toEqual(['house@example.com']);
+  await expect(page.getByText('Not sent', { exact: true })).toHaveCount(0);
+});

@@ -122,3 +122,30 @@ test('the letter sample sends to the support address with an empty language and 
   expect(mail?.to).toBe(settings.supportEmail);
   await expect.poll(async () => (await storedUser(page, uid))?.email_tosent).toBe(settings.supportEmail);
 });
+
+test('the letter sample refuses an emptied address and tells in German that a failed request did not arrive', async ({ page, sandbox, sandboxUrl }) => {
+  await signedIn(page);
+  await open(page, '/epikriseScreenShot');
+  await expect(page.getByTestId('epikrise-copy-email')).toHaveValue(settings.supportEmail);
+  await page.getByTestId('epikrise-copy-draft').fill('Pneumonie rechts');
+  await page.getByTestId('epikrise-copy-email').fill('');
+  await page.getByTestId('epikrise-copy-send').click();
+  await expect(page.getByText('E-Mail fehlt', { exact: true })).toBeVisible();
+  await expect(page.getByText('Bitte gib die E-Mail-Adresse ein, an die das Ergebnis gehen soll.')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  expect(await sandbox.requestsTo(/\/epikriseschreiben$/)).toEqual([]);
+
+  await fetch(`${sandboxUrl}/workflow/__next_call`, { method: 'POST', body: JSON.stringify({ status: 500 }) });
+  await page.getByTestId('epikrise-copy-email').fill(settings.supportEmail);
+  await page.getByTestId('epikrise-copy-send').click();
+  await expect(page.getByText('Erfolgreich abgesendet', { exact: true })).toBeVisible();
+  await expect(page.getByText('Nicht gesendet', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Die Anfrage konnte nicht zugestellt werden. Bitte prüfe Deine Verbindung und sende sie erneut.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).last().click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(() => location(page)).toBe('/startPage');
+  expect(await sandbox.requestsTo(/\/epikriseschreiben$/)).toHaveLength(1);
+  expect(await sandbox.outbox()).toEqual([]);
+});

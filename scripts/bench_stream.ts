@@ -84,6 +84,7 @@ async function streamOnce(deltas: number): Promise<Measurement> {
       },
       'asst_bench',
       threadId,
+      { failedText: '(no answer)' },
     ).catch(reject);
   });
   const wallMs = performance.now() - started;

@@ -94,3 +94,33 @@ describe('a picture to read text from that is larger than storage holds', () => 
     expect(await response.json()).toEqual({ error: `could not fetch the image: larger than ${maxUploadBytes} bytes` });
   });
 });
+
+describe('a scripted workflow failure', () => {
+  let server: Server;
+  let baseUrl: string;
+
+  beforeAll(async () => {
+    ({ server, baseUrl } = await startSandbox(0));
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const post = (path: string, body: unknown) => fetch(`${baseUrl}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const script = (body: unknown) => post('/workflow/__next_call', body);
+  const epicrisis = { prompt: 'p', emailsentto: 'a@b.de', userid: 'u', epikrise_format: 'f', language: 'de' };
+  const outbox = async () => (await (await fetch(`${baseUrl}/__outbox`)).json()) as unknown[];
+
+  it('fails the next call of any endpoint only, with the status asked for, and mails nothing for it', async () => {
+    expect((await script({ status: 503 })).status).toBe(200);
+    expect((await script({ status: 500 })).status).toBe(200);
+    expect((await post('/workflow/epikriseschreiben', epicrisis)).status).toBe(503);
+    expect((await fetch(`${baseUrl}/workflow/detect_text`)).status).toBe(500);
+    expect(await outbox()).toEqual([]);
+    expect((await post('/workflow/epikriseschreiben', epicrisis)).status).toBe(200);
+    expect(await outbox()).toHaveLength(1);
+  });
+
+  it.each([[{}], [{ status: 200 }], [{ status: '500' }], [{ status: 600 }]])('refuses %j', async (body) => {
+    expect((await script(body)).status).toBe(400);
+    expect((await fetch(`${baseUrl}/workflow/detect_text`)).status).toBe(400);
+  });
+});

@@ -1,12 +1,47 @@
 import { inflateSync } from 'node:zlib';
 
-import { sendJson, type SandboxRequest, type SandboxRoute } from '../types';
+import { sendJson, type SandboxContext, type SandboxRequest, type SandboxRoute } from '../types';
 import { maxUploadBytes } from './storage';
 
 // The workflow backend's stand-in: it checks what the app sends and writes what the real
 // backend would e-mail into the local outbox.
 
 const fetchTimeoutMs = 10_000;
+
+/** Statuses the next workflow calls fail with (POST /workflow/__next_call), oldest first. */
+const callFailures = new WeakMap<SandboxContext, number[]>();
+
+function callFailuresOf(ctx: SandboxContext): number[] {
+  let failures = callFailures.get(ctx);
+  if (!failures) callFailures.set(ctx, (failures = []));
+  return failures;
+}
+
+/** The route, answering instead with a queued failure status when one is waiting. */
+function failingWhenAsked(route: SandboxRoute): SandboxRoute {
+  return {
+    ...route,
+    handle(req, res, ctx) {
+      const failure = callFailuresOf(ctx).shift();
+      if (failure !== undefined) return sendJson(res, failure, { error: `scripted failure with status ${failure}` });
+      return route.handle(req, res, ctx);
+    },
+  };
+}
+
+const nextCallRoute: SandboxRoute = {
+  method: 'POST',
+  pattern: /^\/workflow\/__next_call$/,
+  handle(req, res, ctx) {
+    const status = (req.json as { status?: unknown } | undefined)?.status;
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
+      return sendJson(res, 400, { error: 'the body must name an error status: {"status": 500}' });
+    }
+    const failures = callFailuresOf(ctx);
+    failures.push(status);
+    sendJson(res, 200, { queued: failures.length });
+  },
+};
 
 interface Fetched {
   bytes: Buffer;
@@ -195,8 +230,6 @@ function utf8OrLatin1(bytes: Buffer): string {
 }
 
 export const workflowRoutes: SandboxRoute[] = [
-  anamnesisRoute('anamnese'),
-  anamnesisRoute('anamneseandroid'),
-  epicrisisRoute,
-  detectTextRoute,
+  ...[anamnesisRoute('anamnese'), anamnesisRoute('anamneseandroid'), epicrisisRoute, detectTextRoute].map(failingWhenAsked),
+  nextCallRoute,
 ];

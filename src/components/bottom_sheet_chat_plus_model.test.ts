@@ -200,6 +200,31 @@ describe('text from a photo', () => {
     expect(sheet.closes).toBe(1);
   });
 
+  it.each(cases)('%s, then the sheet closed by a tap outside or back: the flag is released', async (_case, arrange) => {
+    arrange();
+    const model = new BottomSheetChatPlusModel();
+    const sheet = openSheet();
+    await model.textFromPhoto(sheet);
+    settings.assistantApiKey = configured.assistantApiKey;
+    sheet.shut();
+    model.closed();
+    expect(state().responseInProgress).toBe(false);
+  });
+
+  it('a posted text keeps the flag set when the sheet has gone, for the chat to start the run', async () => {
+    picks([photo()]);
+    const model = new BottomSheetChatPlusModel();
+    await model.textFromPhoto(openSheet());
+    model.closed();
+    expect(state().responseInProgress).toBe(true);
+  });
+
+  it('a sheet closed without trying leaves a flag it never set alone', () => {
+    state().responseInProgress = true;
+    new BottomSheetChatPlusModel().closed();
+    expect(state().responseInProgress).toBe(true);
+  });
+
   it('Cancel while the photo uploads stops the action: nothing recorded, appended or posted, the flag stays clear', async () => {
     picks([photo()]);
     let release!: () => void;

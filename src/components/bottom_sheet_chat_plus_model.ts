@@ -27,6 +27,9 @@ export class BottomSheetChatPlusModel extends TrellisModel {
   running: Promise<void> | undefined;
   /** Cancel was tapped: the flag is already cleared and must not be touched again. */
   private cancelled = false;
+  /** The action set the busy flag; only a posted text may leave it set for the chat's run. */
+  private claimed = false;
+  private posted = false;
 
   private readonly appState = TrellisAppState.instance;
 
@@ -49,6 +52,7 @@ export class BottomSheetChatPlusModel extends TrellisModel {
     logFirebaseEvent('BOTTOM_SHEET_CHAT_PLUS_TEXT_VON_BILD_BTN');
     if (this.appState.responseInProgress) return;
     this.appState.responseInProgress = true;
+    this.claimed = true;
     sheet.safeSetState();
 
     // A sheet closed while the action runs stops it before the next step: nothing more is
@@ -100,6 +104,7 @@ export class BottomSheetChatPlusModel extends TrellisModel {
       threadId: sheet.threadId,
     });
     if (this.messageCallResponse.succeeded) {
+      this.posted = true;
       sheet.close();
     } else if (!sheet.isOpen()) {
       // Backed out during a post that failed: no answer will come.
@@ -110,6 +115,15 @@ export class BottomSheetChatPlusModel extends TrellisModel {
 
   private releaseUnlessCancelled(): void {
     if (!this.cancelled) this.appState.responseInProgress = false;
+  }
+
+  /**
+   * The sheet has gone (Cancel, a tap outside, the back key) and its action, if one ran, has ended.
+   * Unless the photo's text was posted, the flag the action set is released, so the chat starts no
+   * run for nothing.
+   */
+  closed(): void {
+    if (this.claimed && !this.posted) this.releaseUnlessCancelled();
   }
 
   cancel(sheet: ChatPlusSheetHandle): void {

@@ -85,6 +85,22 @@ describe('photo sheet', () => {
     expect(TrellisAppState.instance.responseInProgress).toBe(false);
   });
 
+  it.each<[string, () => void]>([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('chat-plus-outside'))],
+    ['the back key', () => closeTopBottomSheet()],
+  ])('closed by %s after a failed attempt, leaves the flag cleared, so no run follows', async (_name, close) => {
+    jest.mocked(selectMediaWithSourceBottomSheet).mockResolvedValueOnce(undefined);
+    renderHost();
+    const sheet = openSheet();
+    fireEvent.press(screen.getByTestId('chat-plus-text-from-photo'));
+    await flush();
+    expect(TrellisAppState.instance.responseInProgress).toBe(true);
+    act(close);
+    await act(() => sheet.promise);
+    expect(screen.queryByTestId('chat-plus-sheet')).toBeNull();
+    expect(TrellisAppState.instance.responseInProgress).toBe(false);
+  });
+
   it('closed by Cancel mid-action, the chat still waits for the action to end', async () => {
     let pick!: (files: SelectedFile[] | undefined) => void;
     jest.mocked(selectMediaWithSourceBottomSheet).mockImplementationOnce(() => new Promise((resolve) => (pick = resolve)));

@@ -101,7 +101,7 @@ export function BottomSheetChatPlusWidget({ threadId, close, onModel }: BottomSh
 
 /**
  * Opens the photo sheet for the chat's thread and resolves once it has closed and its action, if
- * one was running, has ended.
+ * one was running, has ended. The busy flag is then still set only when the photo's text was posted.
  */
 export async function showBottomSheetChatPlus(threadId: string): Promise<void> {
   let model: BottomSheetChatPlusModel | undefined;
@@ -110,6 +110,7 @@ export async function showBottomSheetChatPlus(threadId: string): Promise<void> {
     { isDismissible: false, enableDrag: false, backgroundColor: 'transparent' },
   );
   await model?.running;
+  model?.closed();
 }
 
 const styles = StyleSheet.create({

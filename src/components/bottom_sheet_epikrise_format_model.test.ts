@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 
-import { authenticatedUserStream, currentUserRecord } from '../auth/firebase_auth/auth_util';
+import { authenticatedUserStream, currentUserRecord, setCurrentUserRecord } from '../auth/firebase_auth/auth_util';
 import type { LocalCloud } from '../backend/cloud/local/local_cloud';
 import { createLocalAccountForTest, resetLocalCloudForTest } from '../backend/cloud/local/local_test_support';
 import { DocumentReference } from '../backend/cloud/values';
@@ -23,11 +23,18 @@ let recordWatch: Subscription | undefined;
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** A signed-in user whose record follows the document, as it does under the app root. */
-async function signInWith(fields: Record<string, unknown>): Promise<void> {
+/**
+ * A signed-in user whose record follows the document, as it does under the app root; unless
+ * `loaded` is false: then the record has not arrived yet, as right after start-up.
+ */
+async function signInWith(fields: Record<string, unknown>, loaded = true): Promise<void> {
   const user = await createLocalAccountForTest('doc@example.org', 'secret-pass');
   userRef = UsersRecord.collection.doc(user.uid);
   if (Object.keys(fields).length > 0) await userRef.update(fields);
+  if (!loaded) {
+    setCurrentUserRecord(undefined);
+    return;
+  }
   recordWatch = authenticatedUserStream.subscribe();
   await settle();
 }
@@ -125,6 +132,31 @@ describe('letter-template sheet', () => {
     expect(await storedTemplate()).toBe(defaultLetterTemplates.de);
     expect(model.templateText).toBe(defaultLetterTemplates.de);
     expect(eventNames()).toContain('BOTTOM_SHEET_EPIKRISE_FORMAT_BottomSheet');
+  });
+
+  it.each([
+    ['keeps a stored template', { epikrise_format: 'Mine (...)' }, 'Mine (...)'],
+    ['stores the default for a record without one', {}, defaultLetterTemplates.en],
+  ])('opened before the user record has loaded, waits for it and %s', async (_name, fields, expected) => {
+    await signInWith(fields, false);
+    const { model, sheet } = openSheet('en');
+    expect(currentUserRecord).toBeUndefined();
+    const loading = letterTemplateSheetOnLoad(model, sheet);
+    // The root's subscription to the record, whose first snapshot is still on its way.
+    recordWatch = authenticatedUserStream.subscribe();
+    await loading;
+    expect(await storedTemplate()).toBe(expected);
+    expect(model.templateText).toBe(expected);
+  });
+
+  it('closed while it waits for the user record, stores nothing', async () => {
+    await signInWith({}, false);
+    const { model, sheet } = openSheet('en');
+    const update = jest.spyOn(DocumentReference.prototype, 'update');
+    const loading = letterTemplateSheetOnLoad(model, sheet);
+    model.dispose();
+    await loading;
+    expect(update).not.toHaveBeenCalled();
   });
 
   it('keeps the stored default when the sheet is then cancelled', async () => {

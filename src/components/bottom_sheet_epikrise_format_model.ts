@@ -2,6 +2,7 @@ import { createRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { currentUserRecord, currentUserReference } from '../auth/firebase_auth/auth_util';
+import { userRecordWhenLoaded } from '../auth/firebase_auth/user_record_when_loaded';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../backend/schema/users_record';
 import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
@@ -11,6 +12,9 @@ import { FormFieldController, TrellisModel } from '../trellis/trellis_model';
 export class BottomSheetEpikriseFormatModel extends TrellisModel {
   templateFocusNode?: RefObject<TextInput | null>;
   templateController?: FormFieldController<string>;
+
+  /** Aborted on dispose, so a wait for the user record ends with the sheet. */
+  readonly disposed = new AbortController();
 
   initState(): void {}
 
@@ -25,6 +29,7 @@ export class BottomSheetEpikriseFormatModel extends TrellisModel {
   }
 
   dispose(): void {
+    this.disposed.abort();
     this.templateFocusNode?.current?.blur();
     this.templateController?.dispose();
   }
@@ -54,14 +59,21 @@ async function storeTemplate(text: string): Promise<boolean> {
 
 /**
  * Gives a user without a template the default of the app language, so everyone who has seen the
- * sheet has one; then shows the stored template in the field, replacing whatever was typed.
+ * sheet has one; then shows the stored template in the field, replacing whatever was typed. A
+ * record that has not arrived yet (the sheet opened right after start-up) is waited for: only a
+ * loaded record tells that there is no template, and a stored one must never be overwritten.
  */
 export async function letterTemplateSheetOnLoad(
   model: BottomSheetEpikriseFormatModel,
   sheet: LetterTemplateSheetHandle,
 ): Promise<void> {
   logFirebaseEvent('BOTTOM_SHEET_EPIKRISE_FORMAT_BottomSheet');
-  if ((currentUserRecord?.epikriseFormat ?? '') === '') {
+  const record = await userRecordWhenLoaded(model.disposed.signal);
+  if (!record) {
+    console.log('Letter template not checked: no user record');
+    return;
+  }
+  if (record.epikriseFormat === '') {
     if (!(await storeTemplate(sheet.defaultLetterTemplate()))) return;
   }
   // The user-record stream reports the local write at once, so the record already holds it.

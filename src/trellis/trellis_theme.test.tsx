@@ -137,6 +137,17 @@ describe('theme mode preference', () => {
     expect(TrellisTheme.themeMode).toBe('system');
   });
 
+  it.each([
+    ['dark', 'setItem'],
+    ['system', 'removeItem'],
+  ] as const)('reports a refused write of %s by its result and keeps the mode for the run', async (mode, method) => {
+    await TrellisTheme.initialize();
+    const write = jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(new Error('disk full'));
+    await expect(TrellisTheme.saveThemeMode(mode)).resolves.toBe(false);
+    expect(TrellisTheme.themeMode).toBe(mode);
+    write.mockRestore();
+  });
+
   it('does nothing before the store is open', async () => {
     await TrellisTheme.saveThemeMode('dark');
     expect(await AsyncStorage.getItem('__theme_mode__')).toBeNull();

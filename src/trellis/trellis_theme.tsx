@@ -195,15 +195,21 @@ export const TrellisTheme = {
     return storedDark ? 'dark' : 'light';
   },
 
-  /** Stores the mode; the system mode removes the key. Nothing happens when the store never opened. */
-  saveThemeMode(mode: ThemeMode): Promise<void> {
-    if (!prefsOpen) return Promise.resolve();
-    if (mode === 'system') {
-      storedDark = undefined;
-      return AsyncStorage.removeItem(themeModeKey);
+  /**
+   * Keeps the mode at once for this run and stores it; the system mode removes the key. Answers,
+   * as the stored language does, whether the device store wrote it; nothing is written (false) when
+   * the store never opened.
+   */
+  async saveThemeMode(mode: ThemeMode): Promise<boolean> {
+    if (!prefsOpen) return false;
+    storedDark = mode === 'system' ? undefined : mode === 'dark';
+    try {
+      if (storedDark === undefined) await AsyncStorage.removeItem(themeModeKey);
+      else await AsyncStorage.setItem(themeModeKey, String(storedDark));
+      return true;
+    } catch {
+      return false;
     }
-    storedDark = mode === 'dark';
-    return AsyncStorage.setItem(themeModeKey, String(storedDark));
   },
 
   /** The theme for a brightness and window width; records the device class. */

@@ -1,4 +1,18 @@
-import { concat, defer, distinctUntilChanged, EMPTY, filter, finalize, from, map, mergeMap, ReplaySubject, switchMap, type Observable } from '../../trellis/rx';
+import {
+  catchError,
+  concat,
+  defer,
+  distinctUntilChanged,
+  EMPTY,
+  filter,
+  finalize,
+  from,
+  map,
+  mergeMap,
+  ReplaySubject,
+  switchMap,
+  type Observable,
+} from '../../trellis/rx';
 
 import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';
@@ -40,13 +54,23 @@ export function getFcmTokenStream(userPath: string): Observable<UserTokenInfo> {
 
 /**
  * Registers this device's push token for the signed-in user with the backend: at each sign-in of a
- * different user and at every token change. Each event is the cloud call's (unused) answer.
+ * different user and at every token change. Each event is the cloud call's (unused) answer; the
+ * stream never fails.
  */
 export const fcmTokenUserStream: Observable<Record<string, unknown>> = (authenticatedUserStream as Observable<unknown>).pipe(
   filter(isRecord),
   map((record) => record.reference.path),
   distinctUntilChanged(),
-  switchMap((userPath) => getFcmTokenStream(userPath)),
+  switchMap((userPath) =>
+    getFcmTokenStream(userPath).pipe(
+      // A refused permission request or token fetch (offline, no messaging set-up, a service worker
+      // that does not register) ends this user's tokens only, never the registration of later users.
+      catchError((error: unknown) => {
+        console.log(`Push token not registered: ${String(error)}`);
+        return EMPTY;
+      }),
+    ),
+  ),
   mergeMap(({ userPath, fcmToken }) =>
     makeCloudCall('addFcmToken', { userDocPath: userPath, fcmToken, deviceType: 'Android' }),
   ),

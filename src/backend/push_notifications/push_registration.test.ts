@@ -76,3 +76,34 @@ it('registers nothing when notifications are not allowed', async () => {
     await cloud.auth.signOut();
   }
 });
+
+describe('a token that cannot be had', () => {
+  it.each<[string, () => void]>([
+    ['a refused permission request', () => jest.spyOn(localMessaging, 'requestPermission').mockRejectedValueOnce(new Error('no service worker'))],
+    ['a failed token fetch', () => jest.spyOn(localMessaging, 'getToken').mockRejectedValueOnce(new Error('offline'))],
+  ])('after %s, the next user to sign in is still registered', async (_name, fail) => {
+    fail();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const failures: unknown[] = [];
+    let answers = 0;
+    const subscription = fcmTokenUserStream.subscribe({ next: () => answers++, error: (error) => failures.push(error) });
+    try {
+      await createLocalAccountForTest('first@klinik.de', 'secret-pass');
+      await until(async () => log.mock.calls.some(([line]) => String(line).startsWith('Push token not registered')));
+      expect(await tokenCalls()).toEqual([]);
+      await cloud.auth.signOut();
+
+      const second = await createLocalAccountForTest('second@klinik.de', 'secret-pass');
+      await until(async () => answers === 1);
+      expect(await tokenCalls()).toEqual([
+        { data: { userDocPath: `users/${second.uid}`, fcmToken: localDeviceToken, deviceType: 'Android' } },
+      ]);
+      expect(failures).toEqual([]);
+      expect(subscription.closed).toBe(false);
+    } finally {
+      log.mockRestore();
+      subscription.unsubscribe();
+      await cloud.auth.signOut();
+    }
+  });
+});

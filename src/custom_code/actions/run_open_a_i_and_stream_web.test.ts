@@ -9,7 +9,7 @@ import { TrellisAppState } from '../../app_state';
 import { OpenAiAssistantGroup } from '../../backend/api_requests/api_calls';
 import { withNodeFetch } from '../../backend/api_requests/test_support';
 import { settings } from '../../settings';
-import { runOpenAIAndStreamWeb } from './run_open_a_i_and_stream_web';
+import { runOpenAIAndStreamWeb, type RunOptions } from './run_open_a_i_and_stream_web';
 
 withNodeFetch();
 
@@ -62,8 +62,14 @@ async function waitUntil(condition: () => boolean, what: string): Promise<void> 
   }
 }
 
+/** The failure text the chat hands over, in its language. */
+const failedText = 'Keine Antwort erhalten.';
+
 /** Starts a run as the chat screen does and records the last entry's content at each callback. */
-async function run(threadId: string): Promise<{ snapshots: string[]; atStart: { content: string; busy: boolean } }> {
+async function run(
+  threadId: string,
+  options: Partial<RunOptions> = {},
+): Promise<{ snapshots: string[]; atStart: { content: string; busy: boolean } }> {
   const snapshots: string[] = [];
   state().responseInProgress = true;
   await runOpenAIAndStreamWeb(
@@ -72,13 +78,14 @@ async function run(threadId: string): Promise<{ snapshots: string[]; atStart: { 
     },
     'asst_test',
     threadId,
+    { failedText, ...options },
   );
   const last = state().chatHistory[state().chatHistory.length - 1];
   return { snapshots, atStart: { content: last.content, busy: state().responseInProgress } };
 }
 
-async function runToEnd(threadId: string): Promise<string[]> {
-  const { snapshots } = await run(threadId);
+async function runToEnd(threadId: string, options: Partial<RunOptions> = {}): Promise<string[]> {
+  const { snapshots } = await run(threadId, options);
   await waitUntil(() => !state().responseInProgress, 'the busy flag is cleared');
   return snapshots;
 }
@@ -187,27 +194,84 @@ describe('failures leave the chat usable', () => {
     expect(consoleLog.mock.calls.filter(([line]) => line === 'Client wurde geschlossen')).toHaveLength(2);
   });
 
+  const partial = delta('Teil ') + delta('zwei') + completed('Teil zwei');
+  const beforeText = bytesBefore(partial, 'event: thread.message.delta');
   it.each<[string, RunScript, string]>([
-    ['an error status', { status: 500 }, ''],
-    ['a connection cut mid-stream', { body: delta('Teil ') + delta('zwei') + completed('Teil zwei'), stopAfterBytes: Buffer.byteLength(delta('Teil ')) + 20, then: 'cut' }, 'Teil '],
+    ['an error status 401', { status: 401 }, failedText],
+    ['an error status 429', { status: 429 }, failedText],
+    ['an error status 500', { status: 500 }, failedText],
+    ['a connection cut mid-stream', { body: partial, stopAfterBytes: Buffer.byteLength(delta('Teil ')) + 20, then: 'cut' }, 'Teil '],
+    ['a connection cut before any text', { body: partial, stopAfterBytes: beforeText, then: 'cut' }, failedText],
     ['a stream that ends without completion', { body: delta('nur ') + delta('Deltas') }, 'nur Deltas'],
-  ])('%s clears the busy flag and keeps what arrived', async (_name, script, kept) => {
+    ['a stream that ends without completion or text', { body: sse('thread.run.failed', { status: 'failed' }) }, failedText],
+    ['a stream that falls silent after some text', { body: partial, stopAfterBytes: Buffer.byteLength(delta('Teil ')) + 20, then: 'hold' }, 'Teil '],
+    ['a stream that falls silent before any text', { body: partial, stopAfterBytes: beforeText, then: 'hold' }, failedText],
+  ])('%s ends the run: flag cleared, what arrived kept, else the failure told', async (_name, script, kept) => {
     const threadId = await threadWith('frage');
     await queueRun(script);
-    const snapshots = await runToEnd(threadId);
+    const snapshots = await runToEnd(threadId, { silenceLimitMs: 300 });
     expect(state().chatHistory).toEqual([{ author: 'assistant', content: kept }]);
-    expect(snapshots.length).toBeGreaterThan(0);
+    expect(snapshots[snapshots.length - 1]).toBe(kept);
   });
 
-  it('a refused connection clears the flag and replaces the waiting dots by nothing', async () => {
+  it('closes the connection of a stream that stays silent', async () => {
+    let closed = false;
+    const silent = createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.write(delta('Teil '));
+      req.socket.on('close', () => (closed = true));
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      settings.assistantBaseUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+      await runToEnd('thread_x', { silenceLimitMs: 200 });
+      expect(state().chatHistory).toEqual([{ author: 'assistant', content: 'Teil ' }]);
+      await waitUntil(() => closed, 'the connection is closed');
+    } finally {
+      silent.closeAllConnections();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
+  });
+
+  it('a refused connection clears the flag and tells of the failure in place of the waiting dots', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     settings.assistantBaseUrl = `http://127.0.0.1:${port}`;
 
-    await expect(run('thread_x')).resolves.toMatchObject({ atStart: { content: '', busy: false } });
-    expect(state().chatHistory).toEqual([{ author: 'assistant', content: '' }]);
+    await expect(run('thread_x')).resolves.toMatchObject({ atStart: { content: failedText, busy: false } });
+    expect(state().chatHistory).toEqual([{ author: 'assistant', content: failedText }]);
+  });
+
+  it('the late completion of a replaced run leaves the flag to the run that replaced it', async () => {
+    // As Expo's fetch on Android: an abort cancels the native request, but data that the native
+    // side delivers before its failure arrives is still read (expo/src/winter/fetch/FetchResponse.ts).
+    let deliver!: (text: string) => void;
+    jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (_url, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          deliver = (text) => controller.enqueue(new TextEncoder().encode(text));
+          init?.signal?.addEventListener('abort', () => setTimeout(() => controller.error(new Error('canceled')), 20));
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'Content-Type': 'text/event-stream' } });
+    });
+    await run('thread_first');
+    deliver(delta('Erste '));
+    await waitUntil(() => state().chatHistory[0]?.content === 'Erste ', 'the first answer has begun');
+
+    const threadId = await threadWith('zweite Frage');
+    const second = delta('Zweite ') + delta('Antwort') + completed('Zweite Antwort');
+    await queueRun({ body: second, stopAfterBytes: bytesBefore(second, 'Antwort') - 40, then: 'hold' });
+    await run(threadId, { silenceLimitMs: 400 });
+    deliver(completed('Erste Antwort'));
+    await waitUntil(() => state().chatHistory[1]?.content === 'Zweite ', 'the second answer has begun');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(state().responseInProgress).toBe(true);
+
+    await waitUntil(() => !state().responseInProgress, 'the silent second run has ended');
+    expect(state().chatHistory[1]).toEqual({ author: 'assistant', content: 'Zweite ' });
   });
 
   it('an emptied history is left alone by a running answer', async () => {

@@ -9,18 +9,35 @@ let runClient: AbortController | undefined;
 
 type ChunkCallback = () => Promise<void> | void;
 
+/** A stream that sends nothing for this long is given up. */
+export const runSilenceLimitMs = 60_000;
+
+export interface RunOptions {
+  /** What the assistant's bubble says when the run ends before any text has arrived (app language). */
+  failedText: string;
+  /** How long the stream may stay silent; `runSilenceLimitMs` unless given. */
+  silenceLimitMs?: number;
+}
+
 /**
  * Starts a streamed run of `assistantId` on `threadId` and lets the answer grow in a new assistant
- * entry of the chat history. Resolves once the answer has begun to arrive; the busy flag is cleared
- * by the completion event, or when the run ends in any other way, so the chat never stays locked.
+ * entry of the chat history. Resolves once the answer has begun to arrive. The completion event
+ * clears the busy flag; an error status, a network failure, a stream that ends without completion
+ * or stays silent too long end the run as well (connection closed, flag cleared), and an entry
+ * that had received no text then says so with `failedText`.
  */
-export async function runOpenAIAndStreamWeb(callback: ChunkCallback, assistantId: string, threadId: string): Promise<void> {
+export async function runOpenAIAndStreamWeb(
+  callback: ChunkCallback,
+  assistantId: string,
+  threadId: string,
+  { failedText, silenceLimitMs = runSilenceLimitMs }: RunOptions,
+): Promise<void> {
   runClient?.abort();
   console.log('Client wurde geschlossen');
   const client = new AbortController();
   runClient = client;
 
-  const run = new StreamedRun(client, callback);
+  const run = new StreamedRun(client, callback, failedText, silenceLimitMs);
   let response: Response;
   try {
     response = await fetch(`${OpenAiAssistantGroup.getBaseUrl()}/v1/threads/${threadId}/runs`, {
@@ -34,7 +51,12 @@ export async function runOpenAIAndStreamWeb(callback: ChunkCallback, assistantId
       signal: client.signal,
     });
   } catch (error) {
-    run.failedBeforeAnswer(error);
+    run.end(`failed before the answer: ${String(error)}`);
+    return;
+  }
+  // An error status carries an error object, no events.
+  if (!response.ok) {
+    run.end(`answered with status ${response.status}`);
     return;
   }
   run.answerBegins();
@@ -49,21 +71,41 @@ class StreamedRun {
   private entry: ChatResponseStruct;
   private content = '...';
   private completed = false;
+  private ended = false;
+  private silence: ReturnType<typeof setTimeout> | undefined;
+  private lastHeardAt = 0;
   private readonly decoder = new TextDecoder('utf-8');
   private readonly parser: EventSourceParser;
 
   constructor(
     private readonly client: AbortController,
     private readonly callback: ChunkCallback,
+    private readonly failedText: string,
+    private readonly silenceLimitMs: number,
   ) {
     this.entry = { author: 'assistant', content: this.content };
     this.appState.addToChatHistory(this.entry);
     this.entryIndex = this.appState.chatHistory.length - 1;
     this.parser = createParser({ onEvent: (event) => this.apply(event) });
+    this.heard();
   }
 
+  /** Whether no newer run has replaced this one. */
   private get isCurrent(): boolean {
     return runClient === this.client;
+  }
+
+  /** Something arrived: the silence starts again. */
+  private heard(): void {
+    this.lastHeardAt = Date.now();
+    this.silence ??= setTimeout(() => this.checkSilence(), this.silenceLimitMs);
+  }
+
+  /** One timer for the whole run, set again for what is left, instead of a new one per chunk. */
+  private checkSilence(): void {
+    const left = this.lastHeardAt + this.silenceLimitMs - Date.now();
+    if (left > 0) this.silence = setTimeout(() => this.checkSilence(), left);
+    else this.end(`silent for ${this.silenceLimitMs} ms`);
   }
 
   answerBegins(): void {
@@ -71,34 +113,23 @@ class StreamedRun {
     this.writeEntry();
   }
 
-  failedBeforeAnswer(error: unknown): void {
-    if (this.content === '...') {
-      this.content = '';
-      this.writeEntry();
-    }
-    if (!this.isCurrent) return;
-    console.log(`Streamed run failed before the answer: ${String(error)}`);
-    this.appState.responseInProgress = false;
-    this.notify();
-  }
-
   async read(reader: ReadableStreamDefaultReader<Uint8Array> | undefined): Promise<void> {
     try {
       if (reader) {
         for (;;) {
           const { done, value } = await reader.read();
-          if (done) break;
+          if (done || this.ended) break;
+          this.heard();
           this.chunk(this.decoder.decode(value, { stream: true }));
         }
       }
       const rest = this.decoder.decode();
-      if (rest) this.chunk(rest);
+      if (rest && !this.ended) this.chunk(rest);
     } catch (error) {
-      // A newer run closed this one; its entry keeps the text it had.
-      if (!this.isCurrent) return;
-      console.log(`Streamed run broke off: ${String(error)}`);
+      this.end(`broke off: ${String(error)}`);
+      return;
     }
-    this.ended();
+    this.end(this.completed ? undefined : 'ended without completion');
   }
 
   private chunk(text: string): void {
@@ -117,13 +148,30 @@ class StreamedRun {
       const value = textValue(parseData(event.data));
       if (value !== undefined) this.content = value;
       this.completed = true;
-      this.appState.responseInProgress = false;
+      // A replaced run's late completion must not unlock the chat of the run that replaced it.
+      if (this.isCurrent) this.appState.responseInProgress = false;
     }
   }
 
-  /** The stream ended or failed: without a completion the run is over all the same. */
-  private ended(): void {
-    if (!this.isCurrent || this.completed) return;
+  /**
+   * The run is over, by completion or by `failure`. A replaced run leaves the busy flag and the
+   * screen to its successor; its entry keeps the text it had. Otherwise the connection is closed
+   * and, without a completion, the flag cleared and a textless entry told of the failure.
+   */
+  end(failure?: string): void {
+    if (this.ended) return;
+    this.ended = true;
+    clearTimeout(this.silence);
+    if (!this.isCurrent) {
+      if (this.content === '...') this.content = '';
+      this.writeEntry();
+      return;
+    }
+    this.client.abort();
+    if (this.completed) return;
+    console.log(`Streamed run ${failure ?? 'ended'}`);
+    if (this.content === '' || this.content === '...') this.content = this.failedText;
+    this.writeEntry();
     this.appState.responseInProgress = false;
     this.notify();
   }

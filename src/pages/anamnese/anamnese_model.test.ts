@@ -16,6 +16,8 @@ import {
   AnamneseModel,
   confirmationText,
   confirmationTitle,
+  emailMissingDialog,
+  notSentDialog,
   recordingLimitMs,
   watchdogPeriodMs,
   type AnamnesePageHandle,
@@ -361,8 +363,8 @@ describe('create action', () => {
 
   it.each([
     ['a double quote and a backslash', 'dr."quote"\\back@example.org'],
-    ['an empty field', ''],
-  ])('sends %s inside a valid JSON string', async (_name, email) => {
+    ['blanks around the address', ' me@example.org '],
+  ])('sends %s as typed, inside a valid JSON string', async (_name, email) => {
     const { model, page } = await stoppedBy('user', email);
     await model.createAnamnese('user', page);
     const [request] = await waitForRequests('/workflow/anamnese');
@@ -397,13 +399,57 @@ describe('create action', () => {
     expect(await requestsTo('/workflow/anamnese')).toEqual([]);
   });
 
-  it('shows the dialog whatever the backend answers', async () => {
-    Object.assign(settings, { workflowBaseUrl: 'http://127.0.0.1:9/workflow' });
+  it.each([
+    ['an empty field', ''],
+    ['an address without "@"', 'me.example.org'],
+    ['an address with a blank inside', 'me @example.org'],
+  ])('refuses %s in German: nothing stored, uploaded, made or sent', async (_name, email) => {
+    const { model, page } = await stoppedBy('limit', email);
+    const upload = jest.spyOn(cloud.storage, 'upload');
+    await model.createAnamnese('limit', page);
+    expect(showAlertDialog).toHaveBeenCalledTimes(1);
+    expect(showAlertDialog).toHaveBeenCalledWith({ ...emailMissingDialog, actions: [{ label: 'Ok', value: undefined }] });
+    expect(emailMissingDialog).toEqual({
+      title: 'E-Mail fehlt',
+      content: 'Bitte gib die E-Mail-Adresse ein, an die das Ergebnis gehen soll.',
+    });
+    expect((await UsersRecord.collection.doc(uid).get()).data()!.email_tosent).toBe('stored@example.org');
+    expect(upload).not.toHaveBeenCalled();
+    expect(model.createdAnamnese1).toBeUndefined();
+    expect(pushNamed).not.toHaveBeenCalled();
+    expect(await requestsTo('/workflow/anamneseandroid')).toEqual([]);
+  });
+
+  it('tells nothing more once the backend has taken the request', async () => {
+    const { model, page } = await stoppedBy('user', 'me@example.org');
+    const delivered = jest.spyOn(console, 'log');
+    await model.createAnamnese('user', page);
+    await waitForRequests('/workflow/anamnese');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(showAlertDialog).toHaveBeenCalledTimes(1);
+    expect(delivered).not.toHaveBeenCalledWith(expect.stringContaining('not delivered'));
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['no response', async () => Object.assign(settings, { workflowBaseUrl: 'http://127.0.0.1:9/workflow' })],
+    ['an error status', () => fetch(`${servicesUrl}/workflow/__next_call`, { method: 'POST', body: JSON.stringify({ status: 500 }) })],
+  ])('on %s confirms all the same, then tells in German that nothing arrived; the recording stays', async (_name, breakIt) => {
     try {
       const { model, page } = await stoppedBy('user', 'me@example.org');
+      await breakIt();
       await model.createAnamnese('user', page);
-      expect(showAlertDialog).toHaveBeenCalled();
+      expect(jest.mocked(showAlertDialog).mock.calls[0]![0]).toMatchObject({ title: confirmationTitle });
       expect(pushNamed).toHaveBeenCalledWith('StartPage');
+      for (let i = 0; i < 100 && jest.mocked(showAlertDialog).mock.calls.length < 2; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(showAlertDialog).toHaveBeenCalledTimes(2);
+      expect(showAlertDialog).toHaveBeenLastCalledWith({ ...notSentDialog, actions: [{ label: 'Ok', value: undefined }] });
+      expect(notSentDialog).toEqual({
+        title: 'Nicht gesendet',
+        content: 'Die Anfrage konnte nicht zugestellt werden. Bitte prüfe Deine Verbindung und sende sie erneut.',
+      });
+      expect(model.visibleSections()).toEqual(['userStop']);
     } finally {
       Object.assign(settings, { workflowBaseUrl: `${servicesUrl}/workflow` });
     }

@@ -17,6 +17,7 @@ import {
   stopAudioRecording,
   type TrellisAudioRecorder,
 } from '../../trellis/audio_recorder';
+import { isEmailAddress, showOkDialog, tellWhenNotDelivered } from '../../trellis/emailed_request';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import { pushNamed } from '../../trellis/nav/navigation';
 import { InstantTimer, TrellisTimerController } from '../../trellis/trellis_timer';
@@ -32,6 +33,14 @@ export const watchdogPeriodMs = 10_000;
 export const confirmationTitle = 'Aufnahme erfolgreich abgesendet';
 export const confirmationText =
   'Halvora arbeitet nun an der Anamnese und schickt sie Dir via email in den nächsten 1-3 Minuten. ';
+export const emailMissingDialog = {
+  title: 'E-Mail fehlt',
+  content: 'Bitte gib die E-Mail-Adresse ein, an die das Ergebnis gehen soll.',
+};
+export const notSentDialog = {
+  title: 'Nicht gesendet',
+  content: 'Die Anfrage konnte nicht zugestellt werden. Bitte prüfe Deine Verbindung und sende sie erneut.',
+};
 
 /** "limit": the watchdog ended the recording; "user": the doctor stopped it. */
 export type StopKind = 'limit' | 'user';
@@ -178,15 +187,20 @@ export class AnamneseModel extends TrellisModel {
   }
 
   /**
-   * Sends the recording of one section: the address for results is stored, the file uploaded,
-   * an `anamnesen` document made and the workflow backend asked (not awaited); then the
-   * confirmation and the start page on top.
+   * Sends the recording of one section: an address that can name no mailbox is refused; else the
+   * address for results is stored, the file uploaded, an `anamnesen` document made and the
+   * workflow backend asked (not awaited, only its failure is told); then the confirmation and the
+   * start page on top.
    */
   async createAnamnese(kind: StopKind, page: AnamnesePageHandle): Promise<void> {
     logFirebaseEvent('ANAMNESE_AUTOMATISCHE_ANAMNESE_ERSTELLEN');
     const emailController = kind === 'limit' ? this.emailController1 : this.emailController2;
     const recording = kind === 'limit' ? this.recordedFileBytes1 : this.recordedFileBytes2;
     const email = emailController?.value ?? '';
+    if (!isEmailAddress(email)) {
+      await showOkDialog(emailMissingDialog);
+      return;
+    }
     try {
       const userReference = currentUserReference();
       if (!userReference) throw new Error('nobody is signed in');
@@ -220,14 +234,13 @@ export class AnamneseModel extends TrellisModel {
 
       const call = kind === 'limit' ? BuildshipGroup.anamneseAndroidCall : BuildshipGroup.anamneseCall;
       // The result reaches the doctor by e-mail; nothing here waits for the backend.
-      void call
-        .call({
-          audiourl: cleanStringforAPI(uploadedUrl),
-          anamneseid: cleanStringforAPI(documentReference.id),
-          emailSentto: cleanStringforAPI(email),
-          userid: cleanStringforAPI(currentUserUid()),
-        })
-        .catch((error: unknown) => console.log(`Anamnesis request failed: ${error}`));
+      const request = call.call({
+        audiourl: cleanStringforAPI(uploadedUrl),
+        anamneseid: cleanStringforAPI(documentReference.id),
+        emailSentto: cleanStringforAPI(email),
+        userid: cleanStringforAPI(currentUserUid()),
+      });
+      tellWhenNotDelivered('Anamnesis request', request, notSentDialog);
     } catch (error) {
       console.log(`Creating the anamnesis ended: ${error}`);
       return;

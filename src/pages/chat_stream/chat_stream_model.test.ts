@@ -80,6 +80,7 @@ function pageHandle(overrides: Partial<ChatStreamPageHandle> = {}, language = 'e
     isMounted: () => true,
     safeSetState: (change) => change?.(),
     getVariableText: (texts) => localizations.getVariableText(texts),
+    getText: localizations.getText,
     ...overrides,
   };
 }
@@ -295,6 +296,23 @@ describe('send', () => {
     expect(model.inputText).toBe('bleibt stehen');
     expect(state().responseInProgress).toBe(false);
     expect(await requests('/runs')).toEqual([]);
+  });
+
+  it.each([
+    ['en', 'The answer could not be loaded. Please send your message again.'],
+    ['de', 'Die Antwort konnte nicht geladen werden. Bitte senden Sie Ihre Nachricht erneut.'],
+    ['tr', 'Yanıt yüklenemedi. Lütfen mesajınızı yeniden gönderin.'],
+  ])('a run that brings no answer says so in the app language (%s) and frees the chat', async (language, told) => {
+    const { model } = await openedChat();
+    const page = pageHandle({}, language);
+    await fetch(`${baseUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify({ status: 429 }) });
+    model.inputController!.value = 'Frage';
+    await model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
+    await waitUntil(() => !state().responseInProgress, 'the run has ended');
+    expect(state().chatHistory.map(({ author, content }) => ({ author, content }))).toEqual([
+      { author: 'user', content: 'Frage' },
+      { author: 'assistant', content: told },
+    ]);
   });
 
   it('before the thread exists nothing is appended or posted', async () => {

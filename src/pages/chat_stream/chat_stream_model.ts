@@ -7,7 +7,7 @@ import { OpenAiAssistantGroup, type ApiCallResponse } from '../../backend/api_re
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createChatResponseStruct } from '../../backend/schema/structs/chat_response_struct';
 import { showBottomSheetChatPlus } from '../../components/bottom_sheet_chat_plus_widget';
-import { runOpenAIAndStreamWeb } from '../../custom_code/actions/run_open_a_i_and_stream_web';
+import { runOpenAIAndStreamWeb, type RunOptions } from '../../custom_code/actions/run_open_a_i_and_stream_web';
 import { settings } from '../../settings';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import type { VariableTexts } from '../../trellis/internationalization';
@@ -32,6 +32,8 @@ export interface ChatStreamPageHandle {
   isMounted: () => boolean;
   safeSetState: (change?: () => void) => void;
   getVariableText: (texts: VariableTexts) => string;
+  /** A text of the translation table in the app language. */
+  getText: (key: string) => string;
 }
 
 export class ChatStreamModel extends TrellisModel {
@@ -124,7 +126,7 @@ export class ChatStreamModel extends TrellisModel {
         if (this.inputController) this.inputController.value = '';
       });
       if (page.onboarding) page.safeSetState(() => (this.showContinue = true));
-      await runOpenAIAndStreamWeb(() => this.onChunk(page), this.assistantId, threadId);
+      await runOpenAIAndStreamWeb(() => this.onChunk(page), this.assistantId, threadId, runOptions(page));
       page.safeSetState();
     } else {
       this.appState.responseInProgress = false;
@@ -147,7 +149,7 @@ export class ChatStreamModel extends TrellisModel {
     await showBottomSheetChatPlus(threadId);
     page.safeSetState();
     if (this.appState.responseInProgress) {
-      await runOpenAIAndStreamWeb(() => page.safeSetState(), this.assistantId, threadId);
+      await runOpenAIAndStreamWeb(() => page.safeSetState(), this.assistantId, threadId, runOptions(page));
     }
   }
 
@@ -166,6 +168,11 @@ export class ChatStreamModel extends TrellisModel {
     pushNamed('StartPage');
   }
 
+  /** Leaving the page in any other way (back key, browser back, a page pushed over it) ends the chat as back does. */
+  leave(): void {
+    this.appState.chatHistory = [];
+  }
+
   continueOnboarding(page: ChatStreamPageHandle): void {
     logFirebaseEvent('CHAT_STREAM_PAGE_FORTSETZEN_BTN_ON_TAP');
     onboardingEvents.get(page.type)?.forEach((name) => logFirebaseEvent(name));
@@ -178,6 +185,11 @@ export class ChatStreamModel extends TrellisModel {
     this.inputController?.dispose();
     this.inputFocusNode = undefined;
   }
+}
+
+/** A run that brings no text says so in the app language. */
+function runOptions(page: ChatStreamPageHandle): RunOptions {
+  return { failedText: page.getText('r7nfa2qe') };
 }
 
 export const exampleEvents = [

@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -107,6 +108,31 @@ describe('chat screen', () => {
       standInAnswer('Who is my contact person if there is no living will?'),
     );
     expect(screen.queryByTestId('chat-examples')).toBeNull();
+  });
+
+  it.each<[string, (left: { blur: () => void; unmount: () => void }) => void]>([
+    ['a page pushed over it', ({ blur }) => act(blur)],
+    ['its removal (back key, browser back)', ({ unmount }) => unmount()],
+  ])('left by %s, empties the history as the back arrow does', async (_name, leave) => {
+    const blurListeners = new Set<() => void>();
+    const navigation = {
+      addListener: (event: string, listener: () => void) => {
+        if (event === 'blur') blurListeners.add(listener);
+        return () => blurListeners.delete(listener);
+      },
+    };
+    TrellisAppState.instance.chatHistory = [{ author: 'user', content: 'aus dem letzten Chat' }];
+    const { unmount } = render(
+      <NavigationContext.Provider value={navigation as never}>
+        <Providers>
+          <ChatStreamWidget type="medizin" onboarding={false} />
+        </Providers>
+      </NavigationContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('chat-send-holder').props['aria-disabled']).toBe(false));
+    expect(screen.getByTestId('chat-message-0')).toHaveTextContent('aus dem letzten Chat');
+    leave({ blur: () => blurListeners.forEach((listener) => listener()), unmount });
+    expect(TrellisAppState.instance.chatHistory).toEqual([]);
   });
 
   it('a growing answer renders only its own row again', async () => {

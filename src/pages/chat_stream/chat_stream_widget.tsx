@@ -15,6 +15,7 @@ import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { ChatMessageRow } from './chat_message_row';
 import { ChatStreamModel, type ChatStreamPageHandle } from './chat_stream_model';
 import type { ScrollController } from './scroll_controller';
+import { useOnLeave } from './use_on_leave';
 
 const loadingPicture = require('../../../assets/images/Loading_icon_cropped.gif');
 
@@ -95,6 +96,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: string; onboardin
     onLoad: (m) => m.onLoad(page),
   });
   model.ensureInput();
+  useOnLeave(() => model.leave());
   const isMounted = useMounted();
   const appState = useAppState();
   const theme = useTrellisTheme();
@@ -106,6 +108,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: string; onboardin
     isMounted,
     safeSetState,
     getVariableText: (texts) => localizations.getVariableText(texts),
+    getText: localizations.getText,
   };
 
   const history = appState.chatHistory;

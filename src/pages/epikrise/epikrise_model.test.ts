@@ -8,14 +8,24 @@ import { DocumentReference } from '../../backend/cloud/values';
 import { UsersRecord } from '../../backend/schema/users_record';
 import * as dialogs from '../../trellis/hosts/dialog_host';
 import * as navigation from '../../trellis/nav/navigation';
-import { EpikriseModel, inputMissingDialog, sendEpikrise, successDialog } from './epikrise_model';
+import {
+  EpikriseModel,
+  emailMissingDialog,
+  inputMissingDialog,
+  notSentDialog,
+  sendEpikrise,
+  successDialog,
+} from './epikrise_model';
 
 let cloud: LocalCloud;
 let uid: string;
 let userRef: DocumentReference;
 let recordWatch: Subscription | undefined;
 let requests: ApiCallOptions[];
+/** What the backend answers the next requests. */
+let answer: ApiCallResponse;
 let shownDialogs: string[];
+/** Closes the dialog on top. */
 let closeDialog: () => void;
 let pushes: string[];
 
@@ -60,16 +70,19 @@ beforeEach(async () => {
   requests = [];
   shownDialogs = [];
   pushes = [];
+  answer = new ApiCallResponse({ status: 'accepted' }, 200);
   jest.spyOn(ApiManager.instance, 'makeApiCall').mockImplementation(async (options) => {
     requests.push(options);
-    return new ApiCallResponse(undefined, -1);
+    return answer;
   });
   // Each dialog stays open until the test closes it, like the real one waiting for "Ok".
+  const open: (() => void)[] = [];
+  closeDialog = () => open.pop()?.();
   jest.spyOn(dialogs, 'showAlertDialog').mockImplementation(
     ({ title, content }) =>
       new Promise((resolve) => {
         shownDialogs.push(`${title}: ${content}`);
-        closeDialog = () => resolve(undefined);
+        open.push(() => resolve(undefined));
       }),
   );
   jest.spyOn(navigation, 'pushNamed').mockImplementation((name) => {
@@ -175,15 +188,55 @@ describe('epicrisis send', () => {
     expect(sentBody().epikrise_format).toBe('changed since the page opened');
   });
 
-  it('starts the e-mail field with the stored address; an emptied field is written and sent empty', async () => {
+  it('starts the e-mail field with the stored address and sends to it untouched', async () => {
     await signInWith({ email_tosent: 'stored@example.org' });
     const { model, page } = pageWith('draft');
     expect(model.emailController!.value).toBe('stored@example.org');
-    model.emailController!.value = '';
     await send(model, page);
-    expect((await userRef.get()).data()?.email_tosent).toBe('');
-    expect(sentBody().emailsentto).toBe('');
-    expect(shownDialogs).toEqual([`${successDialog.title}: ${successDialog.content}`]);
+    expect(sentBody().emailsentto).toBe('stored@example.org');
+  });
+
+  it.each([
+    ['an emptied field', ''],
+    ['an address without "@"', 'stored.example.org'],
+    ['an address with a blank inside', 'stored @example.org'],
+  ])('refuses %s in English: nothing written or sent', async (_name, email) => {
+    await signInWith({ email_tosent: 'stored@example.org' });
+    const { model, page } = pageWith('draft', email);
+    await send(model, page);
+    expect(shownDialogs).toEqual([`${emailMissingDialog.title}: ${emailMissingDialog.content}`]);
+    expect(emailMissingDialog).toEqual({
+      title: 'E-mail missing',
+      content: 'Please enter the e-mail address that should receive the result.',
+    });
+    expect(requests).toEqual([]);
+    expect(pushes).toEqual([]);
+    expect((await userRef.get()).data()?.email_tosent).toBe('stored@example.org');
+  });
+
+  it.each([
+    ['no response', new ApiCallResponse(undefined, -1)],
+    ['an error status', new ApiCallResponse({ error: 'overloaded' }, 503)],
+  ])('on %s confirms all the same, then tells that nothing arrived; the draft stays', async (_name, failed) => {
+    await signInWith({});
+    answer = failed;
+    const { model, page } = pageWith('draft to keep', 'a@b.c');
+    const done = sendEpikrise(model, page);
+    for (let i = 0; i < 20 && shownDialogs.length < 2; i++) await settle();
+    // The failure shows over the still open confirmation, as it would over any later page.
+    expect(shownDialogs).toEqual([
+      `${successDialog.title}: ${successDialog.content}`,
+      `${notSentDialog.title}: ${notSentDialog.content}`,
+    ]);
+    expect(notSentDialog).toEqual({
+      title: 'Not sent',
+      content: 'Your request could not be delivered. Please check your connection and send it again.',
+    });
+    closeDialog();
+    closeDialog();
+    await done;
+    expect(pushes).toEqual(['StartPage']);
+    expect(model.draftController!.value).toBe('draft to keep');
   });
 
   it('in onboarding mode logs "Onboarding_Epikrise" after the dialog, then pushes the start page', async () => {

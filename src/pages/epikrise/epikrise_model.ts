@@ -17,7 +17,15 @@ export interface EpikrisePageHandle extends LetterPageHandle {
 
 // The dialogs of this page are English in every app language.
 export const inputMissingDialog = { title: 'Input missing', content: 'Please enter some input in the textbox' };
+export const emailMissingDialog = {
+  title: 'E-mail missing',
+  content: 'Please enter the e-mail address that should receive the result.',
+};
 export const successDialog = { title: 'Success', content: 'Thank you. We will send it to you in 1-3 minutes via email.' };
+export const notSentDialog = {
+  title: 'Not sent',
+  content: 'Your request could not be delivered. Please check your connection and send it again.',
+};
 
 /** Sends the draft with the stored template and work language, then goes to the start page. */
 export async function sendEpikrise(model: EpikriseModel, page: EpikrisePageHandle): Promise<void> {
@@ -25,7 +33,7 @@ export async function sendEpikrise(model: EpikriseModel, page: EpikrisePageHandl
   const sent = await sendLetterDraft(
     model,
     page,
-    { inputMissing: inputMissingDialog, sent: successDialog },
+    { inputMissing: inputMissingDialog, emailMissing: emailMissingDialog, sent: successDialog, notSent: notSentDialog },
     // The work language as stored right now; an absent one goes out as the empty text.
     () => cleanStringforAPI(currentUserRecord?.worklanguage ?? ''),
   );

@@ -4,7 +4,7 @@ import type { TextInput } from 'react-native';
 import { currentUserRecord, currentUserReference, currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { BuildshipGroup } from '../../backend/api_requests/api_calls';
 import { createUsersRecordData } from '../../backend/schema/users_record';
-import { showAlertDialog } from '../../trellis/hosts/dialog_host';
+import { isEmailAddress, showOkDialog, tellWhenNotDelivered, type FixedTextDialog } from '../../trellis/emailed_request';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI } from '../../trellis/trellis_util';
 
@@ -34,9 +34,12 @@ export abstract class LetterDraftModel extends TrellisModel {
   }
 }
 
-export interface LetterDialog {
-  title: string;
-  content: string;
+export interface LetterDialogs {
+  inputMissing: FixedTextDialog;
+  emailMissing: FixedTextDialog;
+  sent: FixedTextDialog;
+  /** Shown, wherever the user is by then, when the request could not be delivered. */
+  notSent: FixedTextDialog;
 }
 
 export interface LetterPageHandle {
@@ -44,30 +47,30 @@ export interface LetterPageHandle {
   safeSetState: (change?: () => void) => void;
 }
 
-function alert(dialog: LetterDialog): Promise<unknown> {
-  return showAlertDialog({ ...dialog, actions: [{ label: 'Ok', value: undefined }] });
-}
-
 /**
- * Sends the draft to be written as a letter and mailed. Only an empty draft is refused: blanks and
- * line breaks count as input. The results address is stored first; the request is not awaited, its
- * result reaches the user by e-mail. Resolves true once the sent dialog is closed, false when nothing
- * went out.
+ * Sends the draft to be written as a letter and mailed. An empty draft is refused (blanks and line
+ * breaks count as input), and so is an address that can name no mailbox. The results address is
+ * stored first; the request is not awaited, its result reaches the user by e-mail, and only its
+ * failure is told. Resolves true once the sent dialog is closed, false when nothing went out.
  */
 export async function sendLetterDraft(
   model: LetterDraftModel,
   page: LetterPageHandle,
-  dialogs: { inputMissing: LetterDialog; sent: LetterDialog },
+  dialogs: LetterDialogs,
   /** The language to send, read at the moment of sending and sent as it is. */
   language: () => string,
 ): Promise<boolean> {
   const draft = model.draftController?.value ?? '';
   if (draft.length === 0) {
-    await alert(dialogs.inputMissing);
+    await showOkDialog(dialogs.inputMissing);
+    return false;
+  }
+  const email = model.emailController?.value ?? '';
+  if (!isEmailAddress(email)) {
+    await showOkDialog(dialogs.emailMissing);
     return false;
   }
 
-  const email = model.emailController?.value ?? '';
   const reference = currentUserReference();
   try {
     if (!reference) throw new Error('nobody is signed in');
@@ -82,14 +85,15 @@ export async function sendLetterDraft(
     model.cleanedDraft = cleanedDraft;
   });
   // The template as stored right now; an absent one goes out as the empty text.
-  void BuildshipGroup.epikriseSchreibenManuellCall.call({
+  const request = BuildshipGroup.epikriseSchreibenManuellCall.call({
     prompt: cleanedDraft,
     emailsentto: cleanStringforAPI(email),
     userid: cleanStringforAPI(currentUserUid()),
     epikriseFormat: cleanStringforAPI(currentUserRecord?.epikriseFormat ?? ''),
     language: language(),
   });
+  tellWhenNotDelivered('Epicrisis request', request, dialogs.notSent);
 
-  await alert(dialogs.sent);
+  await showOkDialog(dialogs.sent);
   return true;
 }

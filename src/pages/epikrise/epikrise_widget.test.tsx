@@ -59,7 +59,7 @@ beforeEach(async () => {
   requests = [];
   jest.spyOn(ApiManager.instance, 'makeApiCall').mockImplementation(async (options) => {
     requests.push(options);
-    return new ApiCallResponse(undefined, 500);
+    return new ApiCallResponse({ status: 'accepted' }, 200);
   });
   jest.spyOn(navigation, 'pushNamed').mockImplementation(() => {});
   jest.spyOn(navigation, 'safePop').mockImplementation(() => {});

@@ -1,9 +1,8 @@
-import { filter, first, firstValueFrom, race, fromEvent, map, type Observable } from 'rxjs';
-
-import { authenticatedUserStream, currentUserRecord, currentUserReference, loggedIn } from '../../auth/firebase_auth/auth_util';
+import { currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { userRecordWhenLoaded } from '../../auth/firebase_auth/user_record_when_loaded';
 import { FieldValue } from '../../backend/cloud/values';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record';
+import { createUsersRecordData } from '../../backend/schema/users_record';
 import { TrellisModel } from '../../trellis/trellis_model';
 
 export class StartPageModel extends TrellisModel {
@@ -23,29 +22,6 @@ export class StartPageModel extends TrellisModel {
 export const startPageOnLoadDelayMs = 500;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * The signed-in user's record: the current one, or the first that the record stream delivers.
- * Undefined when the user signs out (or is signed out) first, or when `signal` aborts.
- */
-export async function userRecordWhenLoaded(
-  signal: AbortSignal,
-  records: Observable<UsersRecord | undefined> = authenticatedUserStream,
-): Promise<UsersRecord | undefined> {
-  if (currentUserRecord) return currentUserRecord;
-  if (!loggedIn() || signal.aborted) return undefined;
-  const aborted = fromEvent(signal, 'abort').pipe(map(() => undefined));
-  return firstValueFrom(
-    race(
-      records.pipe(
-        filter((record) => record !== undefined || !loggedIn()),
-        first(),
-      ),
-      aborted,
-    ),
-    { defaultValue: undefined },
-  );
-}
 
 export interface StartPageOnLoadOptions {
   onboarding: boolean;

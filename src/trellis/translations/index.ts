@@ -6,6 +6,7 @@ import {
   medizinTalkScreenshotTranslations,
   rollenspieleScreenshotTranslations,
 } from './chat_screenshots';
+import { chatRunTranslations } from './chat_run';
 import { chatPhotoSheetTranslations, emptyChatTranslations } from './chat_sheets';
 import { chatStreamTranslations } from './chat_stream';
 import { epikriseTranslations } from './epikrise';
@@ -62,6 +63,7 @@ export function buildTranslationGroups(supportEmail: string): TranslationGroup[]
     anamneseSheetTranslations,
     rollenspieleSheetTranslations,
     workLanguageSheetTranslations,
+    chatRunTranslations,
   ];
 }
 

@@ -156,6 +156,18 @@ describe('local documents', () => {
     expect(seen).toEqual([undefined, { email: 'a@example.com', lastlogin_time: Timestamp.fromMillis(clock) }]);
   });
 
+  it('fails a write that the full device store refuses, and stores the next one', async () => {
+    const user = await signIn();
+    const ref = new DocumentReference(`users/${user.uid}`);
+    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(full);
+    await expect(ref.set({ email_tosent: 'lost@example.com' })).rejects.toBe(full);
+    await ref.update({ worklanguage: 'de' });
+    await cloud.store.flush();
+    const stored = JSON.parse((await AsyncStorage.getItem(localStateKey))!) as { documents: Record<string, unknown> };
+    expect(stored.documents[`users/${user.uid}`]).toEqual({ email_tosent: 'lost@example.com', worklanguage: 'de' });
+  });
+
   it('fails an update of a missing document and keeps nothing', async () => {
     const user = await signIn();
     const ref = new DocumentReference(`users/${user.uid}`);

@@ -82,16 +82,19 @@ export class LocalStore {
     }
   }
 
-  /** Queues a write of the whole state; writes land in order. */
+  /**
+   * Queues a write of the whole state; writes land in order. Fails, as a database write would,
+   * when the device store refuses it (a full store): the change would be gone after a reload.
+   */
   save(): Promise<void> {
     const text = JSON.stringify(this.state);
-    this.writing = this.writing
-      .then(() => AsyncStorage.setItem(this.key, text))
-      .catch((error: unknown) => console.log(`Local cloud: could not store state: ${error}`));
-    return this.writing;
+    const written = this.writing.then(() => AsyncStorage.setItem(this.key, text));
+    // Later writes still go out after a refused one.
+    this.writing = written.catch((error: unknown) => console.log(`Local cloud: could not store state: ${error}`));
+    return written;
   }
 
-  /** Resolves once every queued write has landed. */
+  /** Resolves once every queued write has landed or been refused. */
   flush(): Promise<void> {
     return this.writing;
   }

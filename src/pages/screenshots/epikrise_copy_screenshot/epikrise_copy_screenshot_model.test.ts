@@ -10,6 +10,8 @@ import * as dialogs from '../../../trellis/hosts/dialog_host';
 import * as navigation from '../../../trellis/nav/navigation';
 import {
   EpikriseCopyScreenshotModel,
+  emailMissingDialog,
+  notSentDialog,
   sendEpikriseCopy,
   sentDialog,
 } from './epikrise_copy_screenshot_model';
@@ -20,6 +22,7 @@ let userRef: DocumentReference;
 let recordWatch: Subscription | undefined;
 let requests: ApiCallOptions[];
 let shownDialogs: string[];
+/** Closes the dialog on top. */
 let closeDialog: (() => void) | undefined;
 let pushes: string[];
 
@@ -67,7 +70,9 @@ beforeEach(async () => {
   requests = [];
   shownDialogs = [];
   pushes = [];
-  closeDialog = undefined;
+  // Dialogs stack: each closing closes the one on top.
+  const open: (() => void)[] = [];
+  closeDialog = () => open.pop()?.();
   jest.spyOn(ApiManager.instance, 'makeApiCall').mockImplementation(async (options) => {
     requests.push(options);
     // Never answers: nothing may wait for the request.
@@ -77,7 +82,7 @@ beforeEach(async () => {
     ({ title, content }) =>
       new Promise((resolve) => {
         shownDialogs.push(`${title}: ${content}`);
-        closeDialog = () => resolve(undefined);
+        open.push(() => resolve(undefined));
       }),
   );
   jest.spyOn(navigation, 'pushNamed').mockImplementation((name) => {
@@ -136,7 +141,7 @@ describe('letter sample send', () => {
   });
 
   it.each([
-    ['a draft of blanks with an empty e-mail field and no template', '   ', '', {}],
+    ['a draft of blanks and no template', '   ', 'a@example.org', {}],
     ['a draft without a stored template', 'Befund', 'a@example.org', { worklanguage: 'de' }],
   ])('sends %s', async (_name, draft, email, fields) => {
     await signInWith(fields);
@@ -145,6 +150,48 @@ describe('letter sample send', () => {
     expect(sentBody()).toMatchObject({ prompt: draft, emailsentto: email, epikrise_format: '', language: '' });
     expect((await userRef.get()).data()?.email_tosent).toBe(email);
     expect(pushes).toEqual(['StartPage']);
+  });
+
+  it.each([
+    ['an emptied e-mail field', ''],
+    ['an address of blanks', '   '],
+    ['an address with two "@"', 'a@b@example.org'],
+  ])('refuses %s in German: nothing written, sent or pushed', async (_name, email) => {
+    await signInWith({ email_tosent: 'old@example.org' });
+    const { model, page } = pageWith('Befund', email);
+    await send(model, page);
+    expect(shownDialogs).toEqual([`${emailMissingDialog.title}: ${emailMissingDialog.content}`]);
+    expect(emailMissingDialog).toEqual({
+      title: 'E-Mail fehlt',
+      content: 'Bitte gib die E-Mail-Adresse ein, an die das Ergebnis gehen soll.',
+    });
+    expect(requests).toEqual([]);
+    expect(pushes).toEqual([]);
+    expect((await userRef.get()).data()?.email_tosent).toBe('old@example.org');
+  });
+
+  it('tells in German, after the confirmation, that a request the backend refused did not arrive', async () => {
+    await signInWith({});
+    jest.mocked(ApiManager.instance.makeApiCall).mockImplementation(async (options) => {
+      requests.push(options);
+      return new ApiCallResponse({ error: 'scripted' }, 500);
+    });
+    const { model, page } = pageWith('Befund', 'a@example.org');
+    const done = sendEpikriseCopy(model, page);
+    for (let i = 0; i < 20 && shownDialogs.length < 2; i++) await settle();
+    closeDialog!();
+    closeDialog!();
+    await done;
+    expect(pushes).toEqual(['StartPage']);
+    expect(shownDialogs).toEqual([
+      `${sentDialog.title}: ${sentDialog.content}`,
+      `${notSentDialog.title}: ${notSentDialog.content}`,
+    ]);
+    expect(notSentDialog).toEqual({
+      title: 'Nicht gesendet',
+      content: 'Die Anfrage konnte nicht zugestellt werden. Bitte prüfe Deine Verbindung und sende sie erneut.',
+    });
+    expect(model.draftController!.value).toBe('Befund');
   });
 
   it('ends quietly before the request when the address cannot be stored', async () => {

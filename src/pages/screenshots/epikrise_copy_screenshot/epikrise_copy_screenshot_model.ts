@@ -16,9 +16,17 @@ export const inputMissingDialog = {
   title: 'Input fehlt',
   content: 'Bitte gib uns einen Input - sonst können wir auch keine Epikrise schreiben :)',
 };
+export const emailMissingDialog = {
+  title: 'E-Mail fehlt',
+  content: 'Bitte gib die E-Mail-Adresse ein, an die das Ergebnis gehen soll.',
+};
 export const sentDialog = {
   title: 'Erfolgreich abgesendet',
   content: 'Vielen Dank. Wir schicken Dir den Vorschlag zur Epikrise in den nächsten 1-3 Minuten via email zu.',
+};
+export const notSentDialog = {
+  title: 'Nicht gesendet',
+  content: 'Die Anfrage konnte nicht zugestellt werden. Bitte prüfe Deine Verbindung und sende sie erneut.',
 };
 
 /** Sends the draft as the epicrisis screen does, but never with the work language; then the start page. */
@@ -27,7 +35,12 @@ export async function sendEpikriseCopy(
   page: EpikriseCopyScreenshotPageHandle,
 ): Promise<void> {
   logFirebaseEvent('EPIKRISE_COPY_SCREENSHOT_EPIKRISE_VIA_EM');
-  const sent = await sendLetterDraft(model, page, { inputMissing: inputMissingDialog, sent: sentDialog }, () => '');
+  const sent = await sendLetterDraft(
+    model,
+    page,
+    { inputMissing: inputMissingDialog, emailMissing: emailMissingDialog, sent: sentDialog, notSent: notSentDialog },
+    () => '',
+  );
   if (!sent) return;
   pushNamed('StartPage');
   page.safeSetState();

@@ -1,0 +1,41 @@
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { showAlertDialog } from './hosts/dialog_host';
+
+/** A dialog of fixed texts (not localized) with one "Ok" that closes it. */
+export interface FixedTextDialog {
+  title: string;
+  content: string;
+}
+
+/** Shows the dialog; resolves once it is closed. */
+export function showOkDialog(dialog: FixedTextDialog): Promise<unknown> {
+  return showAlertDialog({ ...dialog, actions: [{ label: 'Ok', value: undefined }] });
+}
+
+/**
+ * Whether the text, trimmed, can name the mailbox that a result is sent to: not empty, exactly one
+ * "@" with text on both sides, and no blanks inside.
+ */
+export function isEmailAddress(text: string): boolean {
+  const address = text.trim();
+  const parts = address.split('@');
+  return parts.length === 2 && parts[0] !== '' && parts[1] !== '' && !/\s/.test(address);
+}
+
+/**
+ * Lets a request whose result arrives by e-mail run on without waiting for it. Should it fail (no
+ * response, or a status outside 200 to 299), `dialog` is shown over whatever is on screen by then:
+ * the backend may answer long after the page has moved on.
+ */
+export function tellWhenNotDelivered(callName: string, request: Promise<ApiCallResponse>, dialog: FixedTextDialog): void {
+  const tell = (reason: string) => {
+    console.log(`${callName} not delivered: ${reason}`);
+    void showOkDialog(dialog);
+  };
+  request.then(
+    (response) => {
+      if (!response.succeeded) tell(`status ${response.statusCode}`);
+    },
+    (error: unknown) => tell(String(error)),
+  );
+}
