@@ -24,6 +24,7 @@ STEPS=(
   "firebase auth emulator|bash scripts/emulator-tests.sh --ci"
   "web export|rm -rf dist/web && npx expo export --platform web --output-dir dist/web"
   "android export|rm -rf dist/android && npx expo export --platform android --output-dir dist/android"
+  "android prebuild|npx tsx scripts/check_android_prebuild.ts"
   "browser tests|run_browser_tests"
 )
 
