@@ -23,7 +23,8 @@ STEPS=(
   "jest|npx jest --ci --json --outputFile=$RESULTS/jest.json"
   "firebase auth emulator|bash scripts/emulator-tests.sh --ci"
   "web export|rm -rf dist/web && npx expo export --platform web --output-dir dist/web"
-  "android export|rm -rf dist/android && npx expo export --platform android --output-dir dist/android"
+  "android export|rm -rf dist/android && npx expo export --platform android --source-maps --output-dir dist/android"
+  "android export without Firebase|npx tsx scripts/check_android_export.ts dist/android"
   "android prebuild|npx tsx scripts/check_android_prebuild.ts"
   "browser tests|run_browser_tests"
 )
