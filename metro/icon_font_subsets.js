@@ -1,7 +1,8 @@
 /* global __dirname, __filename */
 // The icon fonts as the builds ship them: each holds only the glyphs that src/trellis/icon_glyphs.json
 // names (a few KB instead of hundreds). The subsets are made when the bundler's config loads, before
-// it lists the project's files, and kept under node_modules/.cache, one folder per set of inputs.
+// it lists the project's files, and kept under dist/icon-fonts, one folder per set of inputs (a
+// folder whose name starts with a dot would be hidden by many static web hosts).
 const { execFileSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
@@ -28,7 +29,7 @@ function subsetDir() {
   hash.update(fs.readFileSync(glyphsFile));
   hash.update(require('subset-font/package.json').version);
   for (const file of Object.values(fontOfSet)) hash.update(fs.readFileSync(path.join(fontsDir, file)));
-  return path.join(root, 'node_modules', '.cache', 'icon-font-subsets', hash.digest('hex').slice(0, 16));
+  return path.join(root, 'dist', 'icon-fonts', hash.digest('hex').slice(0, 16));
 }
 
 async function writeSubsets(dir) {
