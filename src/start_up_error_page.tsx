@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { StyleSheet, Text, View, useColorScheme } from 'react-native';
 
 import { dismissLaunchSplash } from './trellis/nav/launch_splash';
 import { darkColors, lightColors } from './trellis/trellis_theme';
@@ -14,7 +14,6 @@ export function StartUpErrorPage() {
   useEffect(dismissLaunchSplash, []);
   return (
     <View style={[styles.page, { backgroundColor: colors.primaryBackground }]} testID="start-up-error" role="alert">
-      <Image source={require('../assets/images/error_image.png')} style={styles.picture} accessibilityIgnoresInvertColors />
       <Text style={[styles.title, { color: colors.primaryText }]}>Halvora could not start.</Text>
       <Text style={[styles.hint, { color: colors.secondaryText }]}>Please close the app and open it again.</Text>
     </View>
@@ -23,7 +22,6 @@ export function StartUpErrorPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  picture: { width: 120, height: 120 },
   title: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
   hint: { fontSize: 16, textAlign: 'center' },
 });
