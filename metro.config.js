@@ -2,6 +2,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 
 const { settingsCacheVersion } = require('./metro/settings_cache_version');
+const { withoutUnusedBackend } = require('./metro/backend_resolution');
+const { iconFontSubsets } = require('./metro/icon_font_subsets');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = settingsCacheVersion(config.cacheVersion, process.env);
@@ -14,6 +16,12 @@ const markdownCopyIcon = path.join(__dirname, 'metro/material_design_icons_copy_
 const markdownPlainCode = path.join(__dirname, 'metro/prism_plain.js');
 // markdown-it decodes entities only; the package root adds the encoders and their tables.
 const entitiesDecode = path.join(__dirname, 'node_modules/entities/lib/decode.js');
+
+const iconFonts = iconFontSubsets();
+const withIconFontSubset = (resolution) =>
+  resolution.type === 'assetFiles' && iconFonts.has(resolution.filePaths[0])
+    ? { type: 'assetFiles', filePaths: [iconFonts.get(resolution.filePaths[0])] }
+    : resolution;
 
 const inPackage = (context, name) => context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
 
@@ -34,7 +42,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'entities' && inPackage(context, 'markdown-it')) {
     return { type: 'sourceFile', filePath: entitiesDecode };
   }
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  return withIconFontSubset(withoutUnusedBackend(context, resolution));
 };
 
 module.exports = config;

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Prints the performance figures beside their budgets.
-#   BENCH_WEB_DIR  measure this existing web export instead of building a fresh one
+#   BENCH_WEB_DIR      measure this existing web export instead of building a fresh one
+#   BENCH_ANDROID_DIR  measure this existing Android export instead of building a fresh one
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
@@ -15,6 +16,18 @@ if [ -z "$web_dir" ]; then
   rm -rf "$web_dir"
   npx expo export --platform web --output-dir "$web_dir" >/dev/null
 fi
+
+android_dir="${BENCH_ANDROID_DIR:-}"
+if [ -z "$android_dir" ]; then
+  android_dir=dist/bench-android
+  echo "Building the Android export into $android_dir..."
+  rm -rf "$android_dir"
+  npx expo export --platform android --output-dir "$android_dir" >/dev/null
+fi
+
+echo
+echo "== android"
+npx tsx scripts/bench_android.ts "$android_dir"
 
 echo
 echo "== web"

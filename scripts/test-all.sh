@@ -24,7 +24,9 @@ STEPS=(
   "firebase emulators|bash scripts/emulator-tests.sh --ci"
   "web export|rm -rf dist/web && npx expo export --platform web --output-dir dist/web"
   "exports follow their settings|npx tsx scripts/check_export_settings.ts"
-  "android export|rm -rf dist/android && npx expo export --platform android --output-dir dist/android"
+  "android export|rm -rf dist/android && npx expo export --platform android --source-maps --output-dir dist/android"
+  "android export without Firebase|npx tsx scripts/check_android_export.ts dist/android"
+  "android prebuild|npx tsx scripts/check_android_prebuild.ts"
   "browser tests|run_browser_tests"
 )
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { TrellisAppState } from './app_state';
@@ -52,16 +52,18 @@ describe('registerRoot', () => {
   it.each([
     ['Android', registerRootAndroid],
     ['the web', registerRootWeb],
-  ])('on %s shows no app when a start-up step fails', async (_platform, registerRoot) => {
+  ])('on %s shows the start-up error page, not the app, when a start-up step fails', async (_platform, registerRoot) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const steps = deferred();
     registerRoot(() => steps.promise, app);
-    const Root = registered()[0];
-    if (Root) render(<Root />);
+    // Android registers its root at once; the web page only once the steps have ended.
+    const androidRoot = registered()[0];
+    if (androidRoot) render(createElement(androidRoot));
     await act(async () => steps.reject(new Error('no project')));
-    // Android's root stays empty; the web page never gets one.
-    if (Root) expect(screen.toJSON()).toBeNull();
-    else expect(registered()).toHaveLength(0);
+    expect(registered()).toHaveLength(1);
+    if (!androidRoot) render(createElement(registered()[0]!));
+    expect(screen.getByText('Halvora could not start.')).toBeTruthy();
+    expect(screen.queryByText('the one app state')).toBeNull();
     expect(error).toHaveBeenCalledWith('Start-up failed', expect.any(Error));
     error.mockRestore();
   });

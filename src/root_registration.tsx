@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 
 import type { TrellisAppState } from './app_state';
+import { StartUpErrorPage } from './start_up_error_page';
 
 /**
  * Registers the root, which shows the app once the start-up steps are done. Android asks for the
@@ -10,12 +11,14 @@ import type { TrellisAppState } from './app_state';
  */
 export function registerRoot(startUp: () => Promise<TrellisAppState>, app: (appState: TrellisAppState) => ReactElement): void {
   function Root() {
-    const [appState, setAppState] = useState<TrellisAppState | null>(null);
+    const [appState, setAppState] = useState<TrellisAppState | 'failed' | null>(null);
     useEffect(() => {
       startUp().then(setAppState, (error: unknown) => {
         console.error('Start-up failed', error);
+        setAppState('failed');
       });
     }, []);
+    if (appState === 'failed') return <StartUpErrorPage />;
     return appState ? app(appState) : null;
   }
   registerRootComponent(Root);

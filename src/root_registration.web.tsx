@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 
 import type { TrellisAppState } from './app_state';
+import { StartUpErrorPage } from './start_up_error_page';
 
 /**
  * Runs the start-up steps, then registers and renders the root. Rendering an empty root first
@@ -12,6 +13,7 @@ export function registerRoot(startUp: () => Promise<TrellisAppState>, app: (appS
     (appState) => registerRootComponent(() => app(appState)),
     (error: unknown) => {
       console.error('Start-up failed', error);
+      registerRootComponent(StartUpErrorPage);
     },
   );
 }

@@ -1,49 +1,34 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import glyphs from './icon_glyphs.json';
+
 // The packaged icon sets carry the code point of every glyph in their font (tens of KB of script
-// each); the app draws these few. The font files and family names are the packaged ones.
+// each); the app draws the few in icon_glyphs.json. The web and Android builds swap each font file
+// for a subset of those glyphs (metro/icon_font_subsets.js); the family names are the packaged ones.
 
-const materialGlyphs = {
-  add: 0xe145,
-  'arrow-back': 0xe5c4,
-  'chevron-right': 0xe5cc,
-  home: 0xe88a,
-  'keyboard-arrow-down': 0xe313,
-  'pause-circle-filled': 0xe035,
-  'play-circle-filled': 0xe038,
-  search: 0xe8b6,
-  send: 0xe163,
-  star: 0xe838,
-  visibility: 0xe8f4,
-  'visibility-off': 0xe8f5,
-};
+type GlyphTable = Record<string, string>;
 
-const ioniconGlyphs = {
-  'home-outline': 0xf383,
-  settings: 0xf56b,
-};
+function codePoints<T extends GlyphTable>(table: T): Record<keyof T, number> {
+  return Object.fromEntries(Object.entries(table).map(([name, hex]) => [name, parseInt(hex, 16)])) as Record<keyof T, number>;
+}
 
-const fontAwesomeGlyphs = {
-  google: 0xf1a0,
-};
-
-export type MaterialIconName = keyof typeof materialGlyphs;
-export type FontAwesomeIconName = keyof typeof fontAwesomeGlyphs;
+export type MaterialIconName = keyof typeof glyphs.material;
+export type FontAwesomeIconName = keyof typeof glyphs.fontAwesome;
 
 export const MaterialIcons = createIconSet(
-  materialGlyphs,
+  codePoints(glyphs.material),
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
 
 export const Ionicons = createIconSet(
-  ioniconGlyphs,
+  codePoints(glyphs.ionicons),
   'ionicons',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
 );
 
 export const FontAwesome = createIconSet(
-  fontAwesomeGlyphs,
+  codePoints(glyphs.fontAwesome),
   'FontAwesome',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
 );

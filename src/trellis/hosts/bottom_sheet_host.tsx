@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routeObserver } from '../nav/route_observer';
 import { dismissKeyboardOnTap } from '../trellis_util';
@@ -74,6 +75,8 @@ export function openBottomSheetCount(): number {
 
 export function BottomSheetHost() {
   const entries = useOverlayEntries(sheets);
+  // Edge to edge, the system's navigation bar lies over the window's bottom edge.
+  const { bottom: bottomInset } = useSafeAreaInsets();
 
   useEffect(() => {
     if (entries.length === 0) return;
@@ -104,7 +107,7 @@ export function BottomSheetHost() {
               role="dialog"
               aria-modal
               testID="bottom-sheet"
-              style={[styles.sheet, { backgroundColor: entry.backgroundColor }]}
+              style={[styles.sheet, { backgroundColor: entry.backgroundColor, paddingBottom: bottomInset }]}
               onStartShouldSetResponder={() => true}
               onResponderRelease={dismissKeyboardOnTap}
             >

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Text, TextInput } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routeObserver } from '../nav/route_observer';
 import { BottomSheetHost, closeTopBottomSheet, showModalBottomSheet } from './bottom_sheet_host';
@@ -99,6 +100,23 @@ describe('bottom sheet host', () => {
     });
     fireEvent.press(screen.getByTestId('bottom-sheet-barrier'));
     expect(screen.getByText('Fixed')).toBeTruthy();
+  });
+
+  it.each([
+    ['a three-button navigation bar', 48],
+    ['a gesture bar', 24],
+    ['no bar over the window', 0],
+  ])('keeps its content clear of %s at the bottom edge', (_bar, bottom) => {
+    const metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom } };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Hosts />
+      </SafeAreaProvider>,
+    );
+    act(() => {
+      void showModalBottomSheet(() => <Text>Last button</Text>, { backgroundColor: '#ffffff' });
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style)).toMatchObject({ paddingBottom: bottom, backgroundColor: '#ffffff' });
   });
 });
 
