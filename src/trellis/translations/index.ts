@@ -1,4 +1,5 @@
 import { settings } from '../../settings';
+import { accessibleNameTranslations } from './accessible_names';
 import { anamneseTranslations } from './anamnese';
 import { anamneseScreenshotTranslations } from './anamnese_screenshot';
 import {
@@ -62,6 +63,7 @@ export function buildTranslationGroups(supportEmail: string): TranslationGroup[]
     anamneseSheetTranslations,
     rollenspieleSheetTranslations,
     workLanguageSheetTranslations,
+    accessibleNameTranslations,
   ];
 }
 

@@ -1,0 +1,14 @@
+import type { RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+/**
+ * After a press that removes the pressed control (the chat's send button gives way to the loading
+ * picture), focus would fall to the page's body: it goes to `field` instead, unless something else
+ * (a dialog) has taken it meanwhile.
+ */
+export function keepFocusIn(field: RefObject<TextInput | null> | undefined): void {
+  setTimeout(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body || !active.isConnected) field?.current?.focus();
+  }, 0);
+}
