@@ -46,7 +46,7 @@ function FeatureIntroductionSheet({ introduction, makeModel }: { introduction: F
       </Text>
       <Text style={[theme.bodyMedium, styles.body]}>{text(introduction.bodyKey)}</Text>
       <View style={[styles.pictureBox, { borderColor: theme.accent4 }]}>
-        <Image source={introduction.picture} alt="" contentFit="cover" contentPosition="top" style={styles.picture} />
+        <Image source={introduction.picture} accessibilityLabel="" contentFit="cover" contentPosition="top" style={styles.picture} />
       </View>
       <TrellisButtonWidget
         testID={`${introduction.testID}-button`}

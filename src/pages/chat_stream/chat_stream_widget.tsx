@@ -94,7 +94,7 @@ function setControllerText(controller: FormFieldController<string>, text: string
 }
 
 function LoadingImage({ testID }: { testID: string }) {
-  return <Image testID={testID} source={loadingPicture} alt="" style={styles.loading} />;
+  return <Image testID={testID} source={loadingPicture} style={styles.loading} />;
 }
 
 /** Tells a screen reader, without showing anything, that an answer is on its way. */

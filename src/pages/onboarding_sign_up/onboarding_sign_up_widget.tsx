@@ -181,7 +181,7 @@ export function OnboardingSignUpWidget() {
         </View>
         {responsiveVisibility(width) ? (
           <View style={styles.picturePanel} testID="onboarding-sign-up-picture">
-            <Image source={heroPicture} alt="" contentFit="cover" style={styles.picture} />
+            <Image source={heroPicture} accessibilityLabel="" contentFit="cover" style={styles.picture} />
           </View>
         ) : null}
       </SafeAreaView>
