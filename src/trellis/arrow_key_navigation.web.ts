@@ -1,6 +1,7 @@
-import { arrowKeyTarget, type ArrowKeyProps } from './arrow_key_navigation';
+import type { ArrowKeyProps } from './arrow_key_navigation';
+import { arrowKeyTarget } from './arrow_key_target';
 
-export { arrowKeyTarget, type ArrowKeyProps } from './arrow_key_navigation';
+export type { ArrowKeyProps } from './arrow_key_navigation';
 
 /** Up, Down, Home and End move the focus through the list (without scrolling the page). */
 export function arrowKeyNavigation(index: number, count: number, focusAt: (index: number) => void): ArrowKeyProps {
