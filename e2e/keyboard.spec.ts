@@ -88,6 +88,8 @@ test('a new user gets from the welcome page to a sent chat message with the keyb
   await tabTo(page, 'onboarding-sign-up-create');
   await page.keyboard.press('Enter');
   await expectPageOnTop(page, '/startPage', 'start-page');
+  await expect(page.getByRole('tab', { name: 'home page', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Settings', selected: false })).toBeVisible();
 
   await tabTo(page, 'tile-research', 40);
   await page.keyboard.press('Enter');

@@ -15,6 +15,7 @@ import {
 import { openPlayableSource } from './audio_recorder_platform';
 import type { PlayableSource } from './audio_recorder_types';
 import { MaterialIcons } from './icon_sets';
+import { useLocalizations } from './internationalization';
 import { routeObserver } from './nav/route_observer';
 
 export type AudioSourceType = 'file' | 'network' | 'asset';
@@ -189,6 +190,7 @@ export function TrellisAudioPlayer({
   const seekTo = (positionMs: number) => {
     void playerRef.current?.seekTo(positionMs / 1000);
   };
+  const { getText } = useLocalizations();
 
   return (
     <View style={styles.card}>
@@ -200,7 +202,7 @@ export function TrellisAudioPlayer({
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={state.playing ? 'Pause' : 'Play'}
+            accessibilityLabel={getText(state.playing ? 'a11ypaus' : 'a11yplay')}
             testID="audio-player-toggle"
             onPress={togglePlay}
             style={styles.button}
@@ -209,6 +211,7 @@ export function TrellisAudioPlayer({
               name={state.playing ? 'pause-circle-filled' : 'play-circle-filled'}
               size={34}
               color={playButtonColor}
+              aria-hidden
             />
           </Pressable>
         </View>

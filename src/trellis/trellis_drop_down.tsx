@@ -142,7 +142,7 @@ export function TrellisDropDown<T>({
         <IconGlyph icon={icon} />
       </Pressable>
       <Modal transparent visible={menuOpen} animationType="none" onRequestClose={close}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} tabIndex={-1} />
         {menuOpen ? (
           <View
             role={listboxRole}

@@ -41,7 +41,7 @@ export function RatingRow({ value, onChange }: { value: number; onChange: (value
     >
       {Array.from({ length: ratingStarCount }, (_, index) => (
         <View key={index} pointerEvents="none" testID={index < filled ? 'rating-star-filled' : 'rating-star-empty'}>
-          {index < filled ? ratingStarIcon(index, starSize) : <MaterialIcons name="star" size={starSize} color={theme.accent3} />}
+          {index < filled ? ratingStarIcon(index, starSize) : <MaterialIcons name="star" size={starSize} color={theme.accent3} aria-hidden />}
         </View>
       ))}
     </View>
