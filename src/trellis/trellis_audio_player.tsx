@@ -15,7 +15,6 @@ import {
 import { openPlayableSource } from './audio_recorder_platform';
 import type { PlayableSource } from './audio_recorder_types';
 import { MaterialIcons } from './icon_sets';
-import { useLocalizations } from './internationalization';
 import { routeObserver } from './nav/route_observer';
 
 export type AudioSourceType = 'file' | 'network' | 'asset';
@@ -190,7 +189,6 @@ export function TrellisAudioPlayer({
   const seekTo = (positionMs: number) => {
     void playerRef.current?.seekTo(positionMs / 1000);
   };
-  const { getText } = useLocalizations();
 
   return (
     <View style={styles.card}>
@@ -202,7 +200,7 @@ export function TrellisAudioPlayer({
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={getText(state.playing ? 'a11ypaus' : 'a11yplay')}
+            accessibilityLabel={state.playing ? 'Pause' : 'Play'}
             testID="audio-player-toggle"
             onPress={togglePlay}
             style={styles.button}
