@@ -53,9 +53,6 @@ async function openSignedOut(page: Page, path: string, testId: string): Promise<
 test('a new user gets from the welcome page to a sent chat message with the keyboard alone', async ({ page, sandbox }) => {
   await openSignedOut(page, '/', 'onboarding-welcome');
 
-  // The first Tab stop is a control, not the page around it.
-  await page.keyboard.press('Tab');
-  expect((await focused(page)).testId).not.toBe('onboarding-welcome');
   await tabTo(page, 'onboarding-welcome-continue');
   await page.keyboard.press('Enter');
   await expectPageOnTop(page, '/onboardingLanguage', 'onboarding-language');
@@ -112,6 +109,24 @@ test('a new user gets from the welcome page to a sent chat message with the keyb
   expect(messages.map((request) => JSON.parse(request.body) as { content: string }).map((body) => body.content)).toEqual([
     'Which guideline covers sepsis?',
   ]);
+});
+
+test.describe('the first Tab stop', () => {
+  for (const [path, pageId] of [
+    ['/', 'onboarding-welcome'],
+    ['/onboardingSignUp', 'onboarding-sign-up'],
+    ['/login', 'login-page'],
+    ['/signUpNew', 'sign-up-new-page'],
+  ] as const) {
+    test(`on ${path} is a named control, not the page's frame`, async ({ page }) => {
+      await openSignedOut(page, path, pageId);
+      await page.keyboard.press('Tab');
+      const first = await focused(page);
+      expect(first.testId).not.toBe(pageId);
+      expect(['button', 'link', 'input', 'combobox']).toContain(first.role);
+      expect(first.name).not.toBe('');
+    });
+  }
 });
 
 test.describe('links', () => {
