@@ -67,14 +67,14 @@ function NavBarTabButton({
 
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={label}
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
       onPress={onPress}
       testID={`nav-bar-tab-${icon}`}
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>
-        <Ionicons name={icon} size={24} color={theme.navbarText} />
+        <Ionicons name={icon} size={24} color={theme.navbarText} aria-hidden />
         {selected && (
           <Animated.Text
             numberOfLines={1}
@@ -103,7 +103,7 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
       </View>
       <View
         style={[styles.bar, { backgroundColor: theme.navbarbackground, paddingBottom: 8 + insets.bottom }]}
-        accessibilityRole="tablist"
+        role="tablist"
       >
         {tabs.map((tab) => (
           <NavBarTabButton

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppState } from '../app_state';
 import { showModalBottomSheet } from '../trellis/hosts/bottom_sheet_host';
+import { useModalLabel } from '../trellis/hosts/modal_frame';
 import { useLocalizations } from '../trellis/internationalization';
 import { useTrellisTheme } from '../trellis/trellis_theme';
 import { useMounted } from '../trellis/trellis_model';
@@ -30,6 +31,7 @@ export function BottomSheetChatPlusWidget({ threadId, close, onModel }: BottomSh
   const localizations = useLocalizations();
   const { height: windowHeight } = useWindowDimensions();
   const closed = useRef(false);
+  useModalLabel(localizations.getText('a11yphot'));
 
   const sheet: ChatPlusSheetHandle = useMemo(
     () => ({
@@ -57,7 +59,7 @@ export function BottomSheetChatPlusWidget({ threadId, close, onModel }: BottomSh
       <Pressable
         testID="chat-plus-outside"
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
         style={styles.outside}
         onPress={() => {
           if (!model.running) sheet.close();

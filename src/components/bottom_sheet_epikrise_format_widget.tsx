@@ -3,6 +3,7 @@ import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 
 import { AuthUserStreamWidget } from '../auth/firebase_auth/auth_util';
 import { showModalBottomSheet } from '../trellis/hosts/bottom_sheet_host';
+import { useModalTitleId } from '../trellis/hosts/modal_frame';
 import { useLocalizations } from '../trellis/internationalization';
 import type { FormFieldController } from '../trellis/trellis_model';
 import { useTrellisTheme, type TrellisThemeData } from '../trellis/trellis_theme';
@@ -110,11 +111,12 @@ export function BottomSheetEpikriseFormatWidget() {
   });
   const text = (key: string) => localizations.getText(key);
   const whiteLabel = { ...theme.titleSmall, color: '#FFFFFF' };
+  const titleId = useModalTitleId();
 
   return (
     <View testID="letter-template-sheet" style={[styles.panel, { backgroundColor: theme.secondaryBackground }]}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
-        <Text role="heading" style={theme.headlineMedium}>
+        <Text role="heading" nativeID={titleId} style={theme.headlineMedium}>
           {text('cgkf7gvm')}
         </Text>
         <Text style={[theme.bodyMedium, styles.explanation]}>{text('mfw3nep0')}</Text>

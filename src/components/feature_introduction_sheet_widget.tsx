@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
+import { useModalTitleId } from '../trellis/hosts/modal_frame';
 import { useLocalizations } from '../trellis/internationalization';
 import { safePop } from '../trellis/nav/navigation';
 import type { TrellisModel } from '../trellis/trellis_model';
@@ -36,13 +37,16 @@ function FeatureIntroductionSheet({ introduction, makeModel }: { introduction: F
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
   const text = (key: string) => localizations.getText(key);
+  const titleId = useModalTitleId();
 
   return (
     <View testID={introduction.testID} style={[styles.panel, { backgroundColor: theme.secondaryBackground }]}>
-      <Text style={theme.headlineMedium}>{text(introduction.titleKey)}</Text>
+      <Text role="heading" nativeID={titleId} style={theme.headlineMedium}>
+        {text(introduction.titleKey)}
+      </Text>
       <Text style={[theme.bodyMedium, styles.body]}>{text(introduction.bodyKey)}</Text>
       <View style={[styles.pictureBox, { borderColor: theme.accent4 }]}>
-        <Image source={introduction.picture} contentFit="cover" contentPosition="top" style={styles.picture} />
+        <Image source={introduction.picture} accessibilityLabel="" contentFit="cover" contentPosition="top" style={styles.picture} />
       </View>
       <TrellisButtonWidget
         testID={`${introduction.testID}-button`}

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { showModalBottomSheet } from '../trellis/hosts/bottom_sheet_host';
+import { useModalTitleId } from '../trellis/hosts/modal_frame';
 import { useLocalizations } from '../trellis/internationalization';
 import { TrellisDropDown } from '../trellis/trellis_drop_down';
 import type { FormFieldController } from '../trellis/trellis_model';
@@ -38,10 +39,12 @@ export function LanguageSheetFrame({ testID, textKeys, renderDropDown, onChanged
   const theme = useTrellisTheme();
   const t = useLocalizations();
   const { width } = useWindowDimensions();
+  const titleId = useModalTitleId();
   const labels = textKeys.labels.map((key) => t.getText(key));
   const dropDown = (controller: FormFieldController<string | null | undefined>) => (
     <TrellisDropDown<string>
       testID={`${testID}-drop-down`}
+      accessibilityLabel={t.getText(textKeys.question)}
       controller={controller}
       options={languageSheetCodes}
       optionLabels={labels}
@@ -59,7 +62,9 @@ export function LanguageSheetFrame({ testID, textKeys, renderDropDown, onChanged
   );
   return (
     <View testID={testID} style={[styles.panel, { backgroundColor: theme.secondaryBackground }]}>
-      <Text style={[theme.headlineSmall, styles.question]}>{t.getText(textKeys.question)}</Text>
+      <Text role="heading" nativeID={titleId} style={[theme.headlineSmall, styles.question]}>
+        {t.getText(textKeys.question)}
+      </Text>
       <View style={styles.dropDown}>{renderDropDown(dropDown)}</View>
       <TrellisButtonWidget
         testID={`${testID}-cancel`}

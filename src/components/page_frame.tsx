@@ -29,7 +29,7 @@ export function PageFrame({ children, testID, scroll = true, scrollRef, contentC
   const background = { backgroundColor: theme.secondaryBackground };
 
   return (
-    <Pressable testID={testID} accessible={false} focusable={false} onPress={dismissKeyboardOnTap} style={[styles.page, background]}>
+    <Pressable testID={testID} accessible={false} tabIndex={-1} onPress={dismissKeyboardOnTap} style={[styles.page, background]}>
       <SafeAreaView edges={['top']} style={styles.row}>
         {sides ? <View testID="page-frame-side" style={[styles.side, background]} /> : null}
         <View testID="page-frame-content" style={styles.content}>

@@ -209,6 +209,7 @@ export function TrellisAudioPlayer({
               name={state.playing ? 'pause-circle-filled' : 'play-circle-filled'}
               size={34}
               color={playButtonColor}
+              aria-hidden
             />
           </Pressable>
         </View>

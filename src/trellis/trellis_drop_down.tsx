@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { useCallback, useEffect, useId, useReducer, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type Role, type TextStyle } from 'react-native';
 
+import { arrowKeyNavigation } from './arrow_key_navigation';
 import { argb } from './trellis_theme';
 import type { FormFieldController } from './trellis_model';
 import { IconGlyph, insetsStyle, type EdgeInsets, type TrellisIcon } from './trellis_widgets';
@@ -20,6 +21,8 @@ export interface TrellisDropDownProps<T> {
   width?: number;
   height?: number;
   testID?: string;
+  /** The field's name for screen readers (what the choice is about). */
+  accessibilityLabel?: string;
 }
 
 /** The controller's value when it is one of the options; otherwise none, and the hint shows. */
@@ -32,6 +35,9 @@ export function dropDownLabel<T>(option: T, index: number, labels: readonly stri
 }
 
 const borderColor = argb('FF0A2B42');
+
+// The ARIA role of the option list; React Native's role type leaves it out, react-native-web renders it.
+const listboxRole = 'listbox' as Role;
 
 function select<T>(controller: FormFieldController<T>, option: T): void {
   controller.value = option;
@@ -58,11 +64,19 @@ export function TrellisDropDown<T>({
   width = 300,
   height = 56,
   testID,
+  accessibilityLabel,
 }: TrellisDropDownProps<T>) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const field = useRef<View>(null);
+  const optionRefs = useRef<(View | null)[]>([]);
+  const listId = `drop-down-${useId().replace(/:/g, '')}`;
+  // The option the keyboard moved to; an effect hands it the focus.
+  const [focusRequest, setFocusRequest] = useState<{ index: number } | null>(null);
+  const keepOption = useCallback((index: number, view: View | null) => {
+    optionRefs.current[index] = view;
+  }, []);
   const window = useWindowDimensions();
   const onChangedRef = useRef(onChanged);
   useEffect(() => {
@@ -80,6 +94,16 @@ export function TrellisDropDown<T>({
 
   const current = dropDownValue(controller.value, options);
   const currentIndex = current === undefined ? -1 : options.indexOf(current);
+
+  // An opened menu takes the focus on the chosen option (the first without one).
+  useEffect(() => {
+    if (menuOpen) optionRefs.current[Math.max(0, currentIndex)]?.focus();
+    // Only when the menu opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [menuOpen]);
+  useEffect(() => {
+    if (focusRequest) optionRefs.current[focusRequest.index]?.focus();
+  }, [focusRequest]);
 
   const open = () => {
     setMenuOpen(true);
@@ -105,7 +129,10 @@ export function TrellisDropDown<T>({
         ref={field}
         testID={testID}
         role="combobox"
+        aria-label={accessibilityLabel}
         aria-expanded={menuOpen}
+        aria-haspopup="listbox"
+        aria-controls={listId}
         onPress={open}
         style={[styles.field, insetsStyle(margin, 'padding')]}
       >
@@ -115,10 +142,12 @@ export function TrellisDropDown<T>({
         <IconGlyph icon={icon} />
       </Pressable>
       <Modal transparent visible={menuOpen} animationType="none" onRequestClose={close}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} tabIndex={-1} />
         {menuOpen ? (
           <View
-            role="menu"
+            role={listboxRole}
+            nativeID={listId}
+            aria-label={accessibilityLabel}
             style={[
               styles.menu,
               { left: place.x, top: menuTop, width: place.width, backgroundColor: fillColor, maxHeight: window.height - menuTop },
@@ -128,8 +157,10 @@ export function TrellisDropDown<T>({
               {options.map((option, index) => (
                 <Pressable
                   key={`${index}`}
-                  role="menuitem"
+                  ref={(view) => keepOption(index, view)}
+                  role="option"
                   aria-selected={index === currentIndex}
+                  {...arrowKeyNavigation(index, options.length, (target) => setFocusRequest({ index: target }))}
                   testID={testID ? `${testID}-option-${index}` : undefined}
                   onPress={() => choose(option)}
                   style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [

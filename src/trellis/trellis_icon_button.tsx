@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { IconGlyph, useGuardedAction, type TrellisIcon } from './trellis_widgets';
+import { BusyIndicator, IconGlyph, useGuardedAction, type TrellisIcon } from './trellis_widgets';
 
 export interface TrellisIconButtonProps {
   icon: TrellisIcon;
@@ -62,7 +62,7 @@ export function TrellisIconButton({
       >
         {busy ? (
           <View style={{ width: iconSize, height: iconSize }}>
-            <ActivityIndicator size={iconSize} color={iconColor ?? '#FFFFFF'} />
+            <BusyIndicator size={iconSize} color={iconColor ?? '#FFFFFF'} />
           </View>
         ) : (
           <IconGlyph icon={effectiveIcon} size={iconSize} color={iconColor} />

@@ -53,6 +53,31 @@ describe('TrellisButtonWidget', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps its name while the progress circle hides the label, and names the circle', async () => {
+    const pending = deferred();
+    render(<TrellisButtonWidget testID="b" text="Send" onPressed={() => pending.promise} options={options} />);
+    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+    let tap: Promise<void> | undefined;
+    act(() => {
+      tap = press('b');
+    });
+    // The label itself is hidden from screen readers meanwhile, so the button carries it as its name.
+    expect(screen.getByTestId('b').props).toMatchObject({ accessibilityLabel: 'Send', accessibilityState: { busy: true } });
+    expect(screen.getByLabelText('Please wait')).toBe(screen.getByTestId('b-progress'));
+    await act(async () => {
+      pending.resolve();
+      await tap;
+    });
+  });
+
+  it('hides its icon glyph from screen readers', () => {
+    render(
+      <TrellisButtonWidget testID="b" text="Google" icon={{ name: 'google', family: 'fontAwesome' }} onPressed={jest.fn()} options={options} />,
+    );
+    const glyph = screen.UNSAFE_getAllByProps({ name: 'google' }).find((node) => typeof node.type !== 'string');
+    expect(glyph?.props['aria-hidden']).toBe(true);
+  });
+
   it('clears the guard after a failure and passes the failure on', async () => {
     const pending = deferred();
     const action = jest.fn(() => pending.promise);
@@ -174,6 +199,31 @@ describe('TrellisDropDown', () => {
     expect(screen.getByTestId('lang-option-0')).toHaveTextContent('Deutsch');
     expect(screen.getByTestId('lang-option-1')).toHaveTextContent('English');
     expect(screen.getByTestId('lang-option-2')).toHaveTextContent('es');
+  });
+
+  it('is a named combobox that controls a list box of options, the chosen one selected', () => {
+    render(
+      <TrellisDropDown
+        testID="lang"
+        accessibilityLabel="App language"
+        controller={new FormFieldController<string | null | undefined>('en')}
+        hintText="Choose a language"
+        options={languages}
+        optionLabels={['Deutsch', 'English']}
+        onChanged={jest.fn()}
+        icon={{ name: 'keyboard-arrow-down', size: 24 }}
+        fillColor="#FFFFFF"
+        textStyle={{ fontSize: 14 }}
+      />,
+    );
+    fireEvent.press(screen.getByRole('combobox', { name: 'App language', expanded: false }));
+    const field = screen.getByRole('combobox', { name: 'App language', expanded: true });
+    const list = screen.UNSAFE_getByProps({ role: 'listbox' });
+    expect(list.props.nativeID).toBe(field.props['aria-controls']);
+    expect(list.props['aria-label']).toBe('App language');
+    expect(languages.map((_, i) => screen.getByTestId(`lang-option-${i}`).props)).toEqual(
+      [false, true, false].map((selected) => expect.objectContaining({ role: 'option', accessibilityState: { selected } })),
+    );
   });
 
   it('sets the controller on a choice and reports every change of the controller', () => {

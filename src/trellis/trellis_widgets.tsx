@@ -12,6 +12,7 @@ import {
 
 import { FittedLabel } from './fitted_label';
 import { FontAwesome, MaterialIcons, type FontAwesomeIconName, type MaterialIconName } from './icon_sets';
+import { useLocalizations } from './internationalization';
 import { useMounted } from './trellis_model';
 
 /** A glyph of an icon font; without `family` a Material icon. */
@@ -20,8 +21,9 @@ export type TrellisIcon = { size?: number; color?: string } & (
   | { family: 'fontAwesome'; name: FontAwesomeIconName }
 );
 
+/** A glyph of an icon font, hidden from screen readers: its character is a private-use code point. */
 export function IconGlyph({ icon, color, size }: { icon: TrellisIcon; color?: string; size?: number }) {
-  const look = { size: size ?? icon.size ?? 24, color: color ?? icon.color };
+  const look = { size: size ?? icon.size ?? 24, color: color ?? icon.color, 'aria-hidden': true };
   return icon.family === 'fontAwesome' ? (
     <FontAwesome name={icon.name} {...look} />
   ) : (
@@ -143,6 +145,12 @@ function overlayColor(foreground: string, alpha: number): string {
 
 type WebPressState = PressableStateCallbackType & { hovered?: boolean };
 
+/** The progress circle of a busy button, named for screen readers. */
+export function BusyIndicator({ testID, color, size = 23 }: { testID?: string; color: string; size?: number }) {
+  const { getText } = useLocalizations();
+  return <ActivityIndicator testID={testID} size={size} color={color} aria-label={getText('a11ybusy')} />;
+}
+
 /** The app's text button: label (and optional icon), progress circle while its action runs. */
 export function TrellisButtonWidget({
   text,
@@ -178,7 +186,7 @@ export function TrellisButtonWidget({
           style={styles.iconOnlyPressable}
         >
           {showSpinner ? (
-            <ActivityIndicator size={23} color={foreground} />
+            <BusyIndicator color={foreground} />
           ) : (
             <IconGlyph icon={icon} color={icon.color ?? foreground} />
           )}
@@ -191,7 +199,8 @@ export function TrellisButtonWidget({
     <Pressable
       testID={testID}
       role="button"
-      aria-label={accessibilityLabel}
+      // While the label is hidden behind the progress circle it still names the button.
+      aria-label={accessibilityLabel ?? (showSpinner && hasLabel ? text : undefined)}
       aria-busy={loading}
       onPress={run}
       android_ripple={{ color: overlayColor(foreground, 0.12), foreground: true }}
@@ -227,12 +236,12 @@ export function TrellisButtonWidget({
           </View>
           {showSpinner ? (
             <View style={[StyleSheet.absoluteFill, styles.center]}>
-              <ActivityIndicator testID={testID ? `${testID}-progress` : undefined} size={23} color={foreground} />
+              <BusyIndicator testID={testID ? `${testID}-progress` : undefined} color={foreground} />
             </View>
           ) : null}
         </View>
       ) : showSpinner ? (
-        <ActivityIndicator size={23} color={foreground} />
+        <BusyIndicator color={foreground} />
       ) : null}
     </Pressable>
   );

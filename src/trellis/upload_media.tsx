@@ -4,6 +4,7 @@ import mime from 'mime';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showModalBottomSheet } from './hosts/bottom_sheet_host';
+import { useModalTitleId } from './hosts/modal_frame';
 import { hideCurrentSnackBar, showSnackBar } from './hosts/snack_bar_host';
 import type { TrellisUploadedFile } from './uploaded_file';
 
@@ -81,9 +82,12 @@ export function SourceSheet({ onChoose }: { onChoose: (source: MediaSource) => v
       <Text style={sheetStyles.choiceText}>{label}</Text>
     </Pressable>
   );
+  const titleId = useModalTitleId();
   return (
     <View testID="source-sheet" style={sheetStyles.sheet}>
-      <Text style={sheetStyles.title}>Choose Source</Text>
+      <Text role="heading" nativeID={titleId} style={sheetStyles.title}>
+        Choose Source
+      </Text>
       <View testID="source-sheet-divider" style={sheetStyles.divider} />
       {choice('Gallery', MediaSource.photoGallery)}
       <View testID="source-sheet-divider" style={sheetStyles.divider} />

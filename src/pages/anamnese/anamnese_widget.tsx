@@ -139,7 +139,7 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
           {getText('yyahoxk6')}
         </Text>
       </View>
-      <Image source={picture} contentFit="cover" contentPosition={{ top: '25%', left: '50%' }} style={styles.picture} />
+      <Image source={picture} accessibilityLabel="" contentFit="cover" contentPosition={{ top: '25%', left: '50%' }} style={styles.picture} />
 
       {sections.includes('idle') ? (
         <View style={styles.section} testID="section-idle">

@@ -6,11 +6,13 @@ import type { ChatResponseStruct } from '../../backend/schema/structs/chat_respo
 import { EmptyStateChatWidget } from '../../components/empty_state_chat_widget';
 import { PageFrame } from '../../components/page_frame';
 import { useLocalizations } from '../../trellis/internationalization';
+import { keepFocusIn } from '../../trellis/keep_focus';
 import { TrellisIconButton } from '../../trellis/trellis_icon_button';
 import type { TrellisIcon } from '../../trellis/trellis_widgets';
 import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
 import { usePageShape } from '../../trellis/use_page_shape';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
+import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { ChatMessageRow } from './chat_message_row';
 import { ChatStreamModel, type ChatStreamPageHandle } from './chat_stream_model';
@@ -46,19 +48,24 @@ function ChatInput({
   hint: string;
 }) {
   const theme = useTrellisTheme();
+  const { getText } = useLocalizations();
+  const { focused, onFocus, onBlur } = useFocusHighlight();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.addListener(rerender), [controller]);
   return (
     <TextInput
       testID="chat-input"
       ref={focusNode}
+      aria-label={getText('a11ymsg0')}
+      onFocus={onFocus}
+      onBlur={onBlur}
       value={controller.value}
       onChangeText={(text) => setControllerText(controller, text)}
       onSubmitEditing={onSubmit}
       returnKeyType="send"
       placeholder={hint}
       placeholderTextColor={theme.secondaryText}
-      style={[theme.bodyMedium, styles.input]}
+      style={[theme.bodyMedium, styles.input, { borderColor: focused ? theme.primary : 'transparent' }]}
     />
   );
 }
@@ -75,7 +82,10 @@ function MessageScroll({ controller, children }: { controller: ScrollController;
       onContentSizeChange={controller.onContentSizeChange}
       onLayout={controller.onLayout}
     >
-      {children}
+      {/* Read out as it grows: new messages and the streaming answer. */}
+      <View role="log" aria-live="polite">
+        {children}
+      </View>
     </ScrollView>
   );
 }
@@ -86,6 +96,16 @@ function setControllerText(controller: FormFieldController<string>, text: string
 
 function LoadingImage({ testID }: { testID: string }) {
   return <Image testID={testID} source={loadingPicture} style={styles.loading} />;
+}
+
+/** Tells a screen reader, without showing anything, that an answer is on its way. */
+function WaitingStatus({ busy }: { busy: boolean }) {
+  const { getText } = useLocalizations();
+  return (
+    <View role="status" style={styles.unseen}>
+      {busy ? <Text>{getText('a11ywait')}</Text> : null}
+    </View>
+  );
 }
 
 /** The assistant chat in one of its modes: research, correction or role play. */
@@ -115,7 +135,10 @@ export function ChatStreamWidget({ type, onboarding }: { type: string; onboardin
   const busy = appState.responseInProgress;
   const ready = model.ready;
   const examples = [model.example1 || 'frage1', model.example2 || 'kt', model.example3 || 'kt'];
-  const send = () => model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
+  const send = () => {
+    keepFocusIn(model.inputFocusNode);
+    return model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
+  };
   const submit = () => void model.send(page, 'CHAT_STREAM_TextField_wnbhbrfo_ON_TEXTFI');
 
   return (
@@ -132,7 +155,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: string; onboardin
         ) : (
           <TrellisIconButton
             testID="chat-back"
-            accessibilityLabel="Back"
+            accessibilityLabel={localizations.getText('a11yback')}
             icon={{ name: 'arrow-back', color: theme.primaryText, size: 24 }}
             borderRadius={8}
             buttonSize={40}
@@ -179,6 +202,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: string; onboardin
       ) : null}
 
       <View style={[styles.bottomBar, { borderTopColor: theme.lineColor }]}>
+        <WaitingStatus busy={busy} />
         {model.showContinue ? (
           <View style={styles.continue}>
             <TrellisButtonWidget
@@ -197,7 +221,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: string; onboardin
           <View style={styles.inputRow}>
             <BarButton
               testID="chat-plus"
-              label="Add a photo"
+              label={localizations.getText('a11yphot')}
               icon={{ name: 'add', color: theme.accent2, size: 20 }}
               busy={busy}
               ready={ready}
@@ -211,7 +235,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: string; onboardin
             />
             <BarButton
               testID="chat-send"
-              label="Send"
+              label={localizations.getText('a11ysend')}
               icon={{ name: 'send', color: theme.primary, size: 24 }}
               busy={busy}
               ready={ready}
@@ -274,8 +298,10 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, padding: 12 },
   bottomBar: { height: 50, borderTopWidth: StyleSheet.hairlineWidth, justifyContent: 'center' },
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
-  input: { flex: 1, height: 40, paddingHorizontal: 8, borderWidth: 0, outlineStyle: 'none' } as object,
+  // The border shows the focus in place of the browser's outline.
+  input: { flex: 1, height: 40, paddingHorizontal: 8, borderWidth: 2, borderRadius: 8, outlineStyle: 'none' } as object,
   loading: { width: 30, height: 30, marginHorizontal: 5 },
   continue: { paddingHorizontal: 16 },
   disabled: { opacity: 0.4 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
 });

@@ -42,6 +42,7 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
       </View>
       <Image
         source={headerPicture}
+        accessibilityLabel=""
         contentFit="cover"
         contentPosition={{ top: '25%', left: '50%' }}
         style={styles.picture}

@@ -3,9 +3,13 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWin
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../trellis/icon_sets';
+import { useLocalizations } from '../../trellis/internationalization';
+import { linkActivation } from '../../trellis/link_activation';
+import { passwordAutoComplete } from '../../trellis/password_autocomplete';
 import type { FormFieldController } from '../../trellis/trellis_model';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
 import { dismissKeyboardOnTap, responsiveVisibility } from '../../trellis/trellis_util';
+import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 
 const logoPicture = require('../../../assets/images/Halvora.png');
@@ -17,13 +21,14 @@ const heroPicture = require('../../../assets/images/halvora_hero.webp');
  */
 export function AuthPageFrame({ testID, children }: { testID: string; children?: ReactNode }) {
   const theme = useTrellisTheme();
+  const { getText } = useLocalizations();
   const { width } = useWindowDimensions();
   const panel = responsiveVisibility(width);
   return (
     <Pressable
       testID={testID}
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
       onPress={dismissKeyboardOnTap}
       style={[styles.page, { backgroundColor: theme.secondaryBackground }]}
     >
@@ -31,7 +36,7 @@ export function AuthPageFrame({ testID, children }: { testID: string; children?:
         <View style={styles.form}>
           <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
             <View style={styles.logoBand}>
-              <Image source={logoPicture} resizeMode="cover" style={styles.logo} accessibilityIgnoresInvertColors />
+              <Image source={logoPicture} aria-label={getText('a11ylogo')} resizeMode="cover" style={styles.logo} accessibilityIgnoresInvertColors />
             </View>
             <View style={styles.fields}>{children}</View>
           </ScrollView>
@@ -61,7 +66,8 @@ export interface AuthTextFieldProps {
   label: string;
   controller: FormFieldController<string>;
   focusNode?: RefObject<TextInput | null>;
-  kind: 'email' | 'password';
+  /** A password field is for the account's password, or for a new one when "new-password". */
+  kind: 'email' | 'password' | 'new-password';
   /** Password fields only: whether the text shows in clear. */
   visible?: boolean;
   /** Password fields only: the eye icon's tap. */
@@ -72,19 +78,24 @@ export interface AuthTextFieldProps {
 /** An outlined field with its label; password fields carry the eye icon at their end. */
 export function AuthTextField({ label, controller, focusNode, kind, visible, onToggleVisibility, testID }: AuthTextFieldProps) {
   const theme = useTrellisTheme();
+  const { getText } = useLocalizations();
   const value = useControllerValue(controller);
-  const password = kind === 'password';
+  const { focused, onFocus, onBlur } = useFocusHighlight();
+  const password = kind !== 'email';
+  const borderColor = focused ? theme.primary : theme.primaryBackground;
   return (
     <View style={styles.fieldBox}>
       <Text style={[theme.labelMedium, { color: theme.secondaryText }]}>{label}</Text>
-      <View style={[styles.field, { borderColor: theme.primaryBackground, backgroundColor: theme.secondaryBackground }]}>
+      <View style={[styles.field, { borderColor, backgroundColor: theme.secondaryBackground }]}>
         <TextInput
           testID={testID}
           ref={focusNode}
           aria-label={label}
           value={value}
           onChangeText={(text) => setControllerText(controller, text)}
-          autoComplete={password ? 'password' : 'email'}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          autoComplete={password ? passwordAutoComplete(kind === 'new-password' ? 'new' : 'current') : 'email'}
           textContentType={password ? 'password' : 'emailAddress'}
           keyboardType={password ? 'default' : 'email-address'}
           autoCapitalize="none"
@@ -96,13 +107,11 @@ export function AuthTextField({ label, controller, focusNode, kind, visible, onT
           <Pressable
             testID={`${testID}-visibility`}
             role="button"
-            aria-label={visible ? 'Hide password' : 'Show password'}
-            focusable={false}
-            tabIndex={-1}
+            aria-label={getText(visible ? 'a11ypwhd' : 'a11ypwsh')}
             onPress={onToggleVisibility}
             style={styles.eye}
           >
-            <MaterialIcons name={visible ? 'visibility' : 'visibility-off'} size={22} color={theme.secondaryText} />
+            <MaterialIcons name={visible ? 'visibility' : 'visibility-off'} size={22} color={theme.secondaryText} aria-hidden />
           </Pressable>
         ) : null}
       </View>
@@ -118,6 +127,7 @@ export function AuthLink({ text, onPress, testID }: { text: string; onPress: () 
       testID={testID}
       role="link"
       onPress={onPress}
+      {...linkActivation(onPress)}
       style={[
         textStyleOverride(theme.bodyMedium, { fontFamily: theme.bodyMediumFamily, useFontService: true, fontWeight: 600, color: theme.primary }),
         styles.link,
@@ -185,6 +195,7 @@ const styles = StyleSheet.create({
   hero: { flex: 1, width: '100%', borderRadius: 16 },
   fieldBox: { gap: 4 },
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, borderRadius: 12, minHeight: 52 },
+  // The border shows the focus in place of the browser's outline.
   input: { flex: 1, paddingHorizontal: 16, paddingVertical: 12, outlineStyle: 'none' } as object,
   eye: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
   link: { textAlign: 'center' },

@@ -6,9 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { MaterialIcons } from '../../trellis/icon_sets';
 import { useLocalizations } from '../../trellis/internationalization';
+import { passwordAutoComplete } from '../../trellis/password_autocomplete';
 import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
 import { textStyleOverride, useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';
 import { dismissKeyboardOnTap, responsiveVisibility } from '../../trellis/trellis_util';
+import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { usePageShape } from '../../trellis/use_page_shape';
 import { OnboardingButton, OnboardingLoginLink } from '../onboarding_welcome/onboarding_controls';
@@ -44,8 +46,11 @@ function setText(controller: FormFieldController<string>, text: string): void {
 }
 
 function SignUpField({ label, controller, inputRef, theme, testID, visibility, inputProps }: FieldProps) {
+  const { getText } = useLocalizations();
+  const { focused, onFocus, onBlur } = useFocusHighlight();
+  const borderColor = focused ? theme.primary : theme.accent3;
   return (
-    <View style={[styles.field, { borderColor: theme.accent3, backgroundColor: theme.secondaryBackground }]}>
+    <View style={[styles.field, { borderColor, backgroundColor: theme.secondaryBackground }]}>
       <TextInput
         ref={inputRef}
         testID={testID}
@@ -57,19 +62,20 @@ function SignUpField({ label, controller, inputRef, theme, testID, visibility, i
         secureTextEntry={visibility ? !visibility.visible : false}
         autoCapitalize="none"
         autoCorrect={false}
+        onFocus={onFocus}
+        onBlur={onBlur}
         style={[theme.bodyMedium, styles.input]}
         {...inputProps}
       />
       {visibility ? (
         <Pressable
           testID={`${testID}-visibility`}
-          focusable={false}
-          tabIndex={-1}
-          aria-label={visibility.visible ? 'Hide password' : 'Show password'}
+          role="button"
+          aria-label={getText(visibility.visible ? 'a11ypwhd' : 'a11ypwsh')}
           onPress={visibility.toggle}
           style={styles.eye}
         >
-          <MaterialIcons name={visibility.visible ? 'visibility' : 'visibility-off'} size={24} color={theme.secondaryText} />
+          <MaterialIcons name={visibility.visible ? 'visibility' : 'visibility-off'} size={24} color={theme.secondaryText} aria-hidden />
         </Pressable>
       ) : null}
     </View>
@@ -95,7 +101,7 @@ export function OnboardingSignUpWidget() {
     <Pressable
       testID="onboarding-sign-up"
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
       onPress={dismissKeyboardOnTap}
       style={[styles.page, { backgroundColor: theme.secondaryBackground }]}
     >
@@ -145,7 +151,7 @@ export function OnboardingSignUpWidget() {
                 visible: model.passwordVisibility,
                 toggle: () => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility)),
               }}
-              inputProps={{ autoComplete: 'password' }}
+              inputProps={{ autoComplete: passwordAutoComplete('new') }}
             />
             <SignUpField
               testID="onboarding-sign-up-confirm"
@@ -157,7 +163,7 @@ export function OnboardingSignUpWidget() {
                 visible: model.passwordConfirmVisibility,
                 toggle: () => safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility)),
               }}
-              inputProps={{ autoComplete: 'password', multiline: false }}
+              inputProps={{ autoComplete: passwordAutoComplete('new'), multiline: false }}
             />
             <OnboardingButton
               testID="onboarding-sign-up-create"
@@ -175,7 +181,7 @@ export function OnboardingSignUpWidget() {
         </View>
         {responsiveVisibility(width) ? (
           <View style={styles.picturePanel} testID="onboarding-sign-up-picture">
-            <Image source={heroPicture} contentFit="cover" style={styles.picture} />
+            <Image source={heroPicture} accessibilityLabel="" contentFit="cover" style={styles.picture} />
           </View>
         ) : null}
       </SafeAreaView>
@@ -197,7 +203,8 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderRadius: 12,
   },
-  input: { flex: 1, minWidth: 0, paddingHorizontal: 16, paddingVertical: 14 },
+  // The border shows the focus in place of the browser's outline.
+  input: { flex: 1, minWidth: 0, paddingHorizontal: 16, paddingVertical: 14, outlineStyle: 'none' } as object,
   eye: { paddingHorizontal: 12 },
   picturePanel: { flex: 6, padding: 16 },
   picture: { flex: 1, borderRadius: 16 },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { PageFrame } from '../../components/page_frame';
+import { linkActivation } from '../../trellis/link_activation';
 import { pushNamed } from '../../trellis/nav/navigation';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
@@ -71,15 +72,12 @@ export function OnboardingButton({
 /** The small line that leads an existing user to the login page; `event` is logged first. */
 export function OnboardingLoginLink({ testID, text, event }: { testID: string; text: string; event: string }) {
   const theme = useTrellisTheme();
+  const follow = () => {
+    logFirebaseEvent(event);
+    pushNamed('Login');
+  };
   return (
-    <Pressable
-      testID={testID}
-      role="link"
-      onPress={() => {
-        logFirebaseEvent(event);
-        pushNamed('Login');
-      }}
-    >
+    <Pressable testID={testID} role="link" onPress={follow} {...linkActivation(follow)}>
       <Text style={[theme.bodySmall, styles.centred]}>{text}</Text>
     </Pressable>
   );

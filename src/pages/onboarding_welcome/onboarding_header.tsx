@@ -12,7 +12,7 @@ export function OnboardingHeader({ taglineKey }: { taglineKey: string }) {
   const localizations = useLocalizations();
   return (
     <View style={styles.header}>
-      <Image source={logo} contentFit="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+      <Image source={logo} accessibilityLabel={localizations.getText('a11ylogo')} contentFit="contain" style={styles.logo} accessibilityIgnoresInvertColors />
       <Text style={[theme.headlineSmall, styles.tagline]}>{localizations.getText(taglineKey)}</Text>
     </View>
   );
@@ -24,6 +24,7 @@ export function OnboardingPicture({ source, height, testID }: { source: number; 
     <Image
       testID={testID}
       source={source}
+      accessibilityLabel=""
       contentFit="cover"
       contentPosition={{ top: '20%', left: '50%' }}
       style={[styles.picture, { height }]}

@@ -62,6 +62,20 @@ describe('onboarding welcome page', () => {
     expect(eventNames().length).toBe(before);
   });
 
+  it.each([
+    ['en', '5 of 5 stars', '2 of 5 stars'],
+    ['de', '5 von 5 Sternen', '2 von 5 Sternen'],
+    // The count stands where the language puts it.
+    ['tr', '5 üzerinden 5 yıldız', '5 üzerinden 2 yıldız'],
+  ])('in %s a screen reader reads the star row as a picture of the rating, "%s"', async (language, start, afterTap) => {
+    await renderPage(language);
+    const row = screen.getByTestId('rating-row');
+    expect(row.props.role).toBe('img');
+    expect(row.props['aria-label']).toBe(start);
+    touchRow('responderGrant', 25);
+    expect(screen.getByTestId('rating-row').props['aria-label']).toBe(afterTap);
+  });
+
   it('keeps the rating for the page instance only: a new page starts at five again', async () => {
     const first = await renderPage();
     touchRow('responderGrant', 5);

@@ -12,7 +12,7 @@ const starSize = 20;
 /** Five whole stars; a tap on a star or a slide along the row sets the value. */
 export function RatingRow({ value, onChange }: { value: number; onChange: (value: number) => void }) {
   const theme = useTrellisTheme();
-  const { isRTL } = useLocalizations();
+  const { isRTL, getText } = useLocalizations();
   const width = useRef(starSize * ratingStarCount);
   const filled = Math.max(0, Math.floor(value));
 
@@ -26,10 +26,9 @@ export function RatingRow({ value, onChange }: { value: number; onChange: (value
   return (
     <View
       testID="rating-row"
-      role="slider"
-      aria-valuemin={0}
-      aria-valuemax={ratingStarCount}
-      aria-valuenow={filled}
+      // A picture of the rating for a screen reader; the stars inside are not read one by one.
+      role="img"
+      aria-label={getText('a11ystar').replace('{count}', String(filled))}
       style={styles.row}
       onLayout={(event: LayoutChangeEvent) => {
         width.current = event.nativeEvent.layout.width;
@@ -42,7 +41,7 @@ export function RatingRow({ value, onChange }: { value: number; onChange: (value
     >
       {Array.from({ length: ratingStarCount }, (_, index) => (
         <View key={index} pointerEvents="none" testID={index < filled ? 'rating-star-filled' : 'rating-star-empty'}>
-          {index < filled ? ratingStarIcon(index, starSize) : <MaterialIcons name="star" size={starSize} color={theme.accent3} />}
+          {index < filled ? ratingStarIcon(index, starSize) : <MaterialIcons name="star" size={starSize} color={theme.accent3} aria-hidden />}
         </View>
       ))}
     </View>

@@ -19,6 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { setControllerText, useControllerText } from '../../components/bottom_sheet_epikrise_format_widget';
 import { useLocalizations } from '../../trellis/internationalization';
+import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { pushNamed } from '../../trellis/nav/navigation';
 import type { FormFieldController } from '../../trellis/trellis_model';
 import { TrellisIconButton } from '../../trellis/trellis_icon_button';
@@ -143,26 +144,33 @@ function SampleInput({
   hint: string;
 }) {
   const theme = useTrellisTheme();
+  const { getText } = useLocalizations();
+  const { focused, onFocus, onBlur } = useFocusHighlight();
   const text = useControllerText(controller);
   // Grows with its text from one line to eight, then scrolls.
   const [contentHeight, setContentHeight] = useState(0);
   const height = Math.min(Math.max(contentHeight, inputMinHeight), inputMaxHeight);
   return (
-    <TextInput
-      testID="chat-screenshot-input"
-      ref={focusRef}
-      value={text}
-      onChangeText={(next) => setControllerText(controller, next)}
-      placeholder={hint}
-      placeholderTextColor={theme.secondaryText}
-      autoCapitalize="sentences"
-      multiline
-      numberOfLines={1}
-      returnKeyType="go"
-      submitBehavior="blurAndSubmit"
-      onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
-      style={[theme.bodyMedium, styles.input, { lineHeight: inputLineHeight, height }]}
-    />
+    <View style={[styles.inputFrame, { borderColor: focused ? theme.primary : 'transparent' }]}>
+      <TextInput
+        testID="chat-screenshot-input"
+        ref={focusRef}
+        aria-label={getText('a11ymsg0')}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        value={text}
+        onChangeText={(next) => setControllerText(controller, next)}
+        placeholder={hint}
+        placeholderTextColor={theme.secondaryText}
+        autoCapitalize="sentences"
+        multiline
+        numberOfLines={1}
+        returnKeyType="go"
+        submitBehavior="blurAndSubmit"
+        onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+        style={[theme.bodyMedium, styles.input, { lineHeight: inputLineHeight, height }]}
+      />
+    </View>
   );
 }
 
@@ -196,7 +204,7 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
     <Pressable
       testID={`${sample.id}-page`}
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
       onPress={dismissKeyboardOnTap}
       style={[styles.page, { backgroundColor: theme.primaryBackground }]}
     >
@@ -210,7 +218,7 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
           <ScrollView horizontal contentContainerStyle={styles.barContent} keyboardShouldPersistTaps="handled">
             <TrellisIconButton
               testID="chat-screenshot-home"
-              accessibilityLabel="Home"
+              accessibilityLabel={localizations.getText('a11yhome')}
               icon={{ name: 'home', size: 24, color: theme.primaryText }}
               borderRadius={20}
               buttonSize={40}
@@ -280,5 +288,8 @@ const styles = StyleSheet.create({
   bubblesEnd: { height: 20 },
   card: { borderRadius: 12, padding: 8 },
   form: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  // The border shows the focus in place of the browser's outline.
+  // The frame's border shows the focus in place of the browser's outline.
+  inputFrame: { flex: 1, borderWidth: 2, borderRadius: 8 },
   input: { flex: 1, paddingHorizontal: 8, paddingVertical: inputPaddingVertical, outlineStyle: 'none' } as object,
 });

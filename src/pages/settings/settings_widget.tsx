@@ -37,7 +37,7 @@ function SettingsRow({ label, onPress, testID }: { label: string; onPress: () =>
       ]}
     >
       <Text style={[theme.bodyLarge, styles.rowLabel]}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={24} color={theme.secondaryText} />
+      <MaterialIcons name="chevron-right" size={24} color={theme.secondaryText} aria-hidden />
     </Pressable>
   );
 }

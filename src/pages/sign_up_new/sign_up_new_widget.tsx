@@ -46,7 +46,7 @@ export function SignUpNewWidget() {
       />
       <AuthTextField
         testID="sign-up-password"
-        kind="password"
+        kind="new-password"
         label={t.getText('7megcu19')}
         controller={model.passwordController!}
         focusNode={model.passwordFocusNode}
@@ -55,7 +55,7 @@ export function SignUpNewWidget() {
       />
       <AuthTextField
         testID="sign-up-password-confirm"
-        kind="password"
+        kind="new-password"
         label={t.getText('5zn6nnq4')}
         controller={model.passwordConfirmController!}
         focusNode={model.passwordConfirmFocusNode}

@@ -99,7 +99,7 @@ export function StartPageWidget({ onboarding }: { onboarding: boolean }) {
   return (
     <PageFrame testID="start-page" contentContainerStyle={styles.column}>
       <View style={styles.header}>
-        <Image source={headerPicture} resizeMode="contain" style={styles.headerPicture} />
+        <Image source={headerPicture} aria-label={localizations.getText('a11ylogo')} resizeMode="contain" style={styles.headerPicture} />
         <Text style={[theme.headlineSmall, styles.tagline]}>{localizations.getText('jushrwwu')}</Text>
       </View>
       {startPageTiles.map((tile) => (

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { routeObserver } from '../nav/route_observer';
 import { dismissKeyboardOnTap } from '../trellis_util';
 import { modalBarrierColor } from './dialog_host';
+import { ModalFrame } from './modal_frame';
 import { overlayOpened, type OverlayHistoryEntry } from './overlay_history';
 import { OverlayStore, nextOverlayId, useOverlayEntries } from './overlay_store';
 
@@ -91,7 +92,7 @@ export function BottomSheetHost() {
         <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Pressable
             accessible={false}
-            focusable={false}
+            tabIndex={-1}
             testID="bottom-sheet-barrier"
             style={[StyleSheet.absoluteFill, { backgroundColor: modalBarrierColor }]}
             onPress={() => {
@@ -103,16 +104,16 @@ export function BottomSheetHost() {
             style={styles.bottom}
             pointerEvents="box-none"
           >
-            <View
-              role="dialog"
-              aria-modal
+            <ModalFrame
+              id={entry.id}
+              onEscape={() => entry.close()}
               testID="bottom-sheet"
               style={[styles.sheet, { backgroundColor: entry.backgroundColor, paddingBottom: bottomInset }]}
               onStartShouldSetResponder={() => true}
               onResponderRelease={dismissKeyboardOnTap}
             >
               {entry.node}
-            </View>
+            </ModalFrame>
           </KeyboardAvoidingView>
         </View>
       ))}

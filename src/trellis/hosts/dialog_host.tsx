@@ -3,6 +3,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { routeObserver } from '../nav/route_observer';
 import { useTrellisTheme } from '../trellis_theme';
+import { ModalFrame, useModalTitleId } from './modal_frame';
 import { overlayOpened, type OverlayHistoryEntry } from './overlay_history';
 import { OverlayStore, nextOverlayId, useOverlayEntries } from './overlay_store';
 
@@ -92,9 +93,10 @@ function AlertDialogView<T>({
   onAction,
 }: AlertDialogSpec<T> & { onAction: (value: T) => void }) {
   const theme = useTrellisTheme();
+  const titleId = useModalTitleId();
   return (
     <View style={[styles.alert, { backgroundColor: theme.secondaryBackground }]}>
-      <Text role="heading" style={[styles.title, { color: theme.primaryText }]}>
+      <Text role="heading" nativeID={titleId} style={[styles.title, { color: theme.primaryText }]}>
         {title}
       </Text>
       {content ? <Text style={[styles.content, { color: theme.secondaryText }]}>{content}</Text> : null}
@@ -134,7 +136,7 @@ export function DialogHost() {
         <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Pressable
             accessible={false}
-            focusable={false}
+            tabIndex={-1}
             testID="dialog-barrier"
             style={[StyleSheet.absoluteFill, { backgroundColor: modalBarrierColor }]}
             onPress={() => {
@@ -142,9 +144,9 @@ export function DialogHost() {
             }}
           />
           <View style={styles.center} pointerEvents="box-none">
-            <View role="dialog" aria-modal style={styles.frame}>
+            <ModalFrame id={entry.id} onEscape={() => entry.close()} style={styles.frame}>
               {entry.node}
-            </View>
+            </ModalFrame>
           </View>
         </View>
       ))}

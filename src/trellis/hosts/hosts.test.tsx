@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { routeObserver } from '../nav/route_observer';
 import { BottomSheetHost, closeTopBottomSheet, showModalBottomSheet } from './bottom_sheet_host';
 import { DialogHost, closeTopDialog, showAlertDialog, showDialog } from './dialog_host';
+import { useModalLabel, useModalTitleId } from './modal_frame';
 import { SnackBarHost, clearSnackBars, hideCurrentSnackBar, showSnackBar } from './snack_bar_host';
 
 afterEach(() => {
@@ -23,6 +24,54 @@ function Hosts() {
     </>
   );
 }
+
+/** The open overlays' modal boxes (host views with the dialog role). */
+function openDialogs() {
+  return screen.UNSAFE_getAllByProps({ role: 'dialog' }).filter((node) => typeof node.type === 'string');
+}
+
+function TitledSheet() {
+  return <Text nativeID={useModalTitleId()}>Letter template</Text>;
+}
+
+function UntitledSheet() {
+  useModalLabel('Add a photo');
+  return <Text>Text by Bild</Text>;
+}
+
+describe('names of dialogs and sheets', () => {
+  it('names an alert dialog by its title', () => {
+    render(<Hosts />);
+    act(() => void showAlertDialog({ title: 'Input missing', actions: [{ label: 'Ok', value: true }] }));
+    const [dialog] = openDialogs();
+    expect(dialog!.props['aria-modal']).toBe(true);
+    expect(screen.getByText('Input missing').props.nativeID).toBe(dialog!.props['aria-labelledby']);
+  });
+
+  it('names a sheet by the text it marks as its title, or by the label it gives without one', () => {
+    render(<Hosts />);
+    act(() => void showModalBottomSheet(() => <TitledSheet />));
+    const [titled] = openDialogs();
+    expect(screen.getByText('Letter template').props.nativeID).toBe(titled!.props['aria-labelledby']);
+    act(() => void closeTopBottomSheet());
+
+    act(() => void showModalBottomSheet(() => <UntitledSheet />));
+    const [labelled] = openDialogs();
+    expect(labelled!.props['aria-label']).toBe('Add a photo');
+    expect(labelled!.props['aria-labelledby']).toBeUndefined();
+  });
+
+  it('gives each open overlay a title id of its own', () => {
+    render(<Hosts />);
+    act(() => {
+      void showModalBottomSheet(() => <TitledSheet />);
+      void showModalBottomSheet(() => <TitledSheet />);
+    });
+    const ids = openDialogs().map((dialog) => dialog.props['aria-labelledby']);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(2);
+  });
+});
 
 describe('dialog host', () => {
   it('answers the tapped action and signals the route observer', async () => {

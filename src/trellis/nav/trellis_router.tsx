@@ -3,10 +3,12 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
+import { useLocalizations } from '../internationalization';
 import { AppStateNotifier } from './app_state_notifier';
 import { dismissLaunchSplash } from './launch_splash';
 import { linking, locationOf } from './linking';
 import { extraKey, go, navigationRef, onNavigationReady, routeNameOfLocation } from './navigation';
+import { pageTitle } from './page_titles';
 import { rootPage, routeBuilders } from './route_table';
 import { notFoundRouteName, rootRouteName, routeInfo, routeNames, type AnyRouteName } from './route_names';
 import { routerLog } from './router_log';
@@ -14,7 +16,6 @@ import { SplashPage } from './splash_page';
 import { TrellisParameters, type RouterVisit } from './trellis_parameters';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
-const appTitle = 'Halvora - AI copilot for doctors';
 
 /** More redirects than this for one navigation is a routing error. */
 export const redirectLimit = 5;
@@ -157,12 +158,13 @@ function NotFoundScreen({ route }: NativeStackScreenProps<ParamListBase>) {
 }
 
 export function TrellisRouter() {
+  const { getText } = useLocalizations();
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
       onReady={onNavigationReady}
-      documentTitle={{ formatter: () => appTitle }}
+      documentTitle={{ formatter: (_options, route) => pageTitle(route?.name, route?.params, getText) }}
     >
       <Stack.Navigator initialRouteName={rootRouteName} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={rootRouteName} component={RouteScreen} />

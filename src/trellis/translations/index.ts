@@ -1,4 +1,5 @@
 import { settings } from '../../settings';
+import { accessibleNameTranslations } from './accessible_names';
 import { anamneseTranslations } from './anamnese';
 import { anamneseScreenshotTranslations } from './anamnese_screenshot';
 import {
@@ -64,6 +65,7 @@ export function buildTranslationGroups(supportEmail: string): TranslationGroup[]
     rollenspieleSheetTranslations,
     workLanguageSheetTranslations,
     chatRunTranslations,
+    accessibleNameTranslations,
   ];
 }
 

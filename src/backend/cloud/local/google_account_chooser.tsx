@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showDialog } from '../../../trellis/hosts/dialog_host';
+import { useModalTitleId } from '../../../trellis/hosts/modal_frame';
 import type { LocalGoogleAccount } from './local_auth';
 
 interface ChooserProps {
@@ -14,9 +15,10 @@ export function GoogleAccountChooserView({ known, onDone }: ChooserProps) {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const typed = email.trim();
+  const titleId = useModalTitleId();
   return (
     <View style={styles.box} testID="local-google-chooser">
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" nativeID={titleId} style={styles.title}>
         Choose an account
       </Text>
       <Text style={styles.subtitle}>to continue to Halvora (local Google sign-in)</Text>

@@ -26,7 +26,7 @@ export function AnamneseScreenshotWidget() {
       <Text role="heading" style={theme.headlineLarge}>
         {getText('onnijs5y')}
       </Text>
-      <Image testID="anamnese-screenshot-picture" source={picture} contentFit="cover" style={styles.picture} />
+      <Image testID="anamnese-screenshot-picture" source={picture} accessibilityLabel="" contentFit="cover" style={styles.picture} />
       <Text style={theme.bodyMedium}>{getText('lsl76g4q')}</Text>
       <TrellisButtonWidget
         testID="anamnese-screenshot-record"

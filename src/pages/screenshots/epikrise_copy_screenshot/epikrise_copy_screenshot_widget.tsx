@@ -39,7 +39,7 @@ export function EpikriseCopyScreenshotWidget() {
       <Text role="heading" style={theme.headlineLarge}>
         {getText('sahkqo1z')}
       </Text>
-      <Image source={headerPicture} contentFit="cover" style={styles.picture} />
+      <Image source={headerPicture} accessibilityLabel="" contentFit="cover" style={styles.picture} />
       <Text style={theme.bodyMedium}>{getText('4te01ho5')}</Text>
       <EightLineField
         testID="epikrise-copy-draft"

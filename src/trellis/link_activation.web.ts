@@ -1,0 +1,15 @@
+import type { LinkActivation } from './link_activation';
+
+export type { LinkActivation } from './link_activation';
+
+/**
+ * react-native-web leaves a link's Enter to the native click of an anchor, which the element of a
+ * link without an address (a div) never fires: Enter runs the press here.
+ */
+export function linkActivation(onPress: () => void): LinkActivation {
+  return {
+    onKeyDown: (event) => {
+      if (event.nativeEvent.key === 'Enter') onPress();
+    },
+  };
+}
