@@ -28,7 +28,9 @@ const page = { mounted: jest.fn(() => true), refresh: jest.fn() };
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   googleAccount = null;
-  cloud = await resetLocalCloudForTest({ chooseGoogleAccount: async () => googleAccount });
+  // A clock that moves on every reading: a second sign-in in the same millisecond would count as the sign-up.
+  let clock = Date.now();
+  cloud = await resetLocalCloudForTest({ now: () => clock++, chooseGoogleAccount: async () => googleAccount });
   TrellisAppState.resetForTest();
   AppStateNotifier.resetForTest();
   clearSnackBars();
