@@ -10,8 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { glyphDirectionStyle } from './directional_icons';
 import { FittedLabel } from './fitted_label';
 import { FontAwesome, MaterialIcons, type FontAwesomeIconName, type MaterialIconName } from './icon_sets';
+import { useLocalizations } from './internationalization';
 import { useMounted } from './trellis_model';
 
 /** A glyph of an icon font; without `family` a Material icon. */
@@ -21,11 +23,12 @@ export type TrellisIcon = { size?: number; color?: string } & (
 );
 
 export function IconGlyph({ icon, color, size }: { icon: TrellisIcon; color?: string; size?: number }) {
+  const { isRTL } = useLocalizations();
   const look = { size: size ?? icon.size ?? 24, color: color ?? icon.color };
   return icon.family === 'fontAwesome' ? (
     <FontAwesome name={icon.name} {...look} />
   ) : (
-    <MaterialIcons name={icon.name} {...look} />
+    <MaterialIcons name={icon.name} {...look} style={glyphDirectionStyle(icon.name, isRTL)} />
   );
 }
 
@@ -163,7 +166,11 @@ export function TrellisButtonWidget({
     ...radiiStyle(options.borderRadius),
     ...(options.borderSide ? { borderColor: options.borderSide.color, borderWidth: options.borderSide.width } : {}),
   };
-  const size: ViewStyle = { height: options.height, ...(options.width !== undefined ? { width: options.width } : {}) };
+  // A given width is the most the button takes: on a narrower screen it shrinks to its container.
+  const size: ViewStyle = {
+    height: options.height,
+    ...(options.width !== undefined ? { width: options.width, maxWidth: '100%' } : {}),
+  };
 
   if (icon && !hasLabel) {
     // Icon only: an outlined box of the button's size around an icon button.

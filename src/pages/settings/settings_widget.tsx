@@ -7,11 +7,10 @@ import { showLetterTemplateSheet } from '../../components/bottom_sheet_epikrise_
 import { showWorkLanguageSheet } from '../../components/bottom_sheet_work_language_widget';
 import { PageFrame } from '../../components/page_frame';
 import { useMyApp } from '../../my_app';
-import { MaterialIcons } from '../../trellis/icon_sets';
 import { useLocalizations } from '../../trellis/internationalization';
 import { useMounted } from '../../trellis/trellis_model';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
-import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
+import { IconGlyph, TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { usePageShape } from '../../trellis/use_page_shape';
 import {
   SettingsModel,
@@ -37,7 +36,7 @@ function SettingsRow({ label, onPress, testID }: { label: string; onPress: () =>
       ]}
     >
       <Text style={[theme.bodyLarge, styles.rowLabel]}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={24} color={theme.secondaryText} />
+      <IconGlyph icon={{ name: 'chevron-right', size: 24, color: theme.secondaryText }} />
     </Pressable>
   );
 }
