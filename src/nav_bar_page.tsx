@@ -7,6 +7,7 @@ import { StartPageWidget } from './pages/start_page/start_page_widget';
 import { Ionicons } from './trellis/icon_sets';
 import { useLocalizations } from './trellis/internationalization';
 import { Color, fromCssColor } from './trellis/nav/css_color';
+import { fontFaceFor } from './trellis/trellis_fonts';
 import { useTrellisTheme } from './trellis/trellis_theme';
 import { useSafeSetState } from './trellis/trellis_model';
 
@@ -101,19 +102,18 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
       <View style={styles.fill}>
         {currentPageName === 'StartPage' ? <StartPageWidget onboarding={false} /> : <SettingsWidget />}
       </View>
-      <View
-        style={[styles.bar, { backgroundColor: theme.navbarbackground, paddingBottom: 8 + insets.bottom }]}
-        accessibilityRole="tablist"
-      >
-        {tabs.map((tab) => (
-          <NavBarTabButton
-            key={tab.name}
-            label={t.getText(tab.labelKey)}
-            icon={tab.icon}
-            selected={tab.name === currentPageName}
-            onPress={() => safeSetState(() => setCurrentPageName(tab.name))}
-          />
-        ))}
+      <View style={[styles.bar, { backgroundColor: theme.navbarbackground, paddingBottom: 8 + insets.bottom }]}>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {tabs.map((tab) => (
+            <NavBarTabButton
+              key={tab.name}
+              label={t.getText(tab.labelKey)}
+              icon={tab.icon}
+              selected={tab.name === currentPageName}
+              onPress={() => safeSetState(() => setCurrentPageName(tab.name))}
+            />
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -121,7 +121,9 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingTop: 8 },
+  bar: { alignItems: 'center', paddingTop: 8 },
+  // On a wide window the tabs stay together instead of drifting to its two edges.
+  tabs: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', width: '100%', maxWidth: 480 },
   tab: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 100 },
-  label: { marginLeft: 8, fontWeight: '600', fontSize: 14, overflow: 'hidden' },
+  label: { marginStart: 8, fontFamily: fontFaceFor('Urbanist', 600), fontSize: 14, overflow: 'hidden' },
 });
