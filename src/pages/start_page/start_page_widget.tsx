@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { PageFrame } from '../../components/page_frame';
+import { wordmarkPicture } from '../../components/wordmark_picture';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useLocalizations } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
@@ -60,8 +61,6 @@ export const startPageTiles: readonly Tile[] = [
   },
 ];
 
-const headerPicture = require('../../../assets/images/Bildschirmfoto_2024-02-11_um_10.06.57.png');
-
 function openTile(tile: Tile): void {
   logFirebaseEvent(tile.events[0]);
   logFirebaseEvent(tile.events[1]);
@@ -99,7 +98,7 @@ export function StartPageWidget({ onboarding }: { onboarding: boolean }) {
   return (
     <PageFrame testID="start-page" contentContainerStyle={styles.column}>
       <View style={styles.header}>
-        <Image source={headerPicture} resizeMode="contain" style={styles.headerPicture} />
+        <Image source={wordmarkPicture(theme.brightness)} resizeMode="contain" style={styles.headerPicture} />
         <Text style={[theme.headlineSmall, styles.tagline]}>{localizations.getText('jushrwwu')}</Text>
       </View>
       {startPageTiles.map((tile) => (
@@ -112,7 +111,7 @@ export function StartPageWidget({ onboarding }: { onboarding: boolean }) {
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
   header: { alignItems: 'center', paddingTop: 16 },
-  headerPicture: { width: 300, height: 120, borderRadius: 8 },
+  headerPicture: { width: 300, maxWidth: '100%', height: 120, borderRadius: 8 },
   tagline: { marginTop: 8, textAlign: 'center' },
   tile: {
     width: '100%',
