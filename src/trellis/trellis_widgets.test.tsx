@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { LocalizationProvider } from './internationalization';
 import { TrellisDropDown } from './trellis_drop_down';
 import { TrellisIconButton } from './trellis_icon_button';
 import { FormFieldController } from './trellis_model';
-import { TrellisButtonWidget, type TrellisButtonOptions } from './trellis_widgets';
+import { IconGlyph, TrellisButtonWidget, type TrellisButtonOptions, type TrellisIcon } from './trellis_widgets';
 
 function deferred() {
   let resolve!: () => void;
@@ -138,6 +139,29 @@ describe('TrellisIconButton', () => {
       pending.resolve();
       await tap;
     });
+  });
+});
+
+describe('IconGlyph', () => {
+  const glyphs: TrellisIcon['name'][] = ['arrow-back', 'chevron-right', 'send', 'add', 'keyboard-arrow-down'];
+
+  it.each([
+    ['ar', ['arrow-back', 'chevron-right', 'send']],
+    ['en', []],
+    ['de', []],
+  ] as const)('in %s mirrors exactly %j, the glyphs that point along the line', (locale, expected) => {
+    render(
+      <LocalizationProvider locale={locale}>
+        {glyphs.map((name) => (
+          <IconGlyph key={name} icon={{ name } as TrellisIcon} />
+        ))}
+      </LocalizationProvider>,
+    );
+    const mirrored = glyphs.filter((name) => {
+      const style = StyleSheet.flatten(screen.getByTestId(`icon-${name}`).props.style);
+      return JSON.stringify(style?.transform ?? []) === JSON.stringify([{ scaleX: -1 }]);
+    });
+    expect(mirrored).toEqual(expected);
   });
 });
 
