@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showModalBottomSheet } from './hosts/bottom_sheet_host';
 import { hideCurrentSnackBar, showSnackBar } from './hosts/snack_bar_host';
-import { robotoFont } from './system_sans_font';
+import { toolkitFont } from './toolkit_font';
 import type { TrellisUploadedFile } from './uploaded_file';
 
 export enum MediaSource {
@@ -61,7 +61,7 @@ const ink = '#111417';
 const sheetStyles = StyleSheet.create({
   sheet: { backgroundColor: '#F5F5F5' },
   title: {
-    ...robotoFont(500),
+    ...toolkitFont(500),
     fontSize: 20,
     color: 'rgba(17, 20, 23, 0.65)',
     textAlign: 'center',
@@ -70,7 +70,7 @@ const sheetStyles = StyleSheet.create({
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   choice: { paddingHorizontal: 16, paddingVertical: 16 },
-  choiceText: { ...robotoFont(600), fontSize: 20, color: ink, textAlign: 'center' },
+  choiceText: { ...toolkitFont(600), fontSize: 20, color: ink, textAlign: 'center' },
   gap: { height: 10 },
 });
 
