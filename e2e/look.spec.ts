@@ -293,13 +293,13 @@ function textContrasts(page: Page): Promise<TextContrast[]> {
  * disclaimers' colours are ours to choose, so they must reach it whatever their pair.
  */
 const knownDarkPairs: Record<string, string> = {
-  '#FFFFFF on #4B986C': 'white on the primary green, 3.5:1',
-  '#FFFFFF on #FF5963': 'white on the alternate red, 2.9:1',
-  '#FFFFFF on #928163': 'white on the secondary brown, 3.8:1',
-  '#4B986C on #1D2429': 'primary green links on the secondary background, 4.49:1',
-  '#658593 on #1D2429': 'secondary text on the secondary background, 4.0:1',
-  '#658593 on #232C31': 'secondary text on the primary background, 3.8:1',
-  '#EAEAEA on #8C8C75': 'nav-bar text on its highlight pill, 2.85:1',
+  '#FFFFFF on #4B986C': 'white on the primary green (the green buttons), 3.50:1',
+  '#FFFFFF on #FF5963': 'white on the alternate red (the recording buttons), 3.06:1',
+  '#FFFFFF on #928163': 'white on the secondary brown (the template button), 3.79:1',
+  '#4B986C on #1D2429': 'primary green links and send glyphs on the secondary background, 4.49:1',
+  '#658593 on #1D2429': 'secondary text (small print, field labels) on the secondary background, 3.99:1',
+  '#658593 on #232C31': 'secondary-text chevrons of the settings rows on the primary background, 3.61:1',
+  '#EAEAEA on #8C8C75': 'nav-bar text and icon on its highlight pill, 2.85:1',
 };
 
 const isDisclaimer = (t: TextContrast) => !!t.testId?.endsWith('-disclaimer');
