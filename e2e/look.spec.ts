@@ -325,3 +325,56 @@ test.describe('dark mode', () => {
     expect(faint).toEqual({});
   });
 });
+
+test.describe('nav bar', () => {
+  /** Boxes of the two tabs and, in the selected home tab, of its icon and label. */
+  function navBarBoxes(page: Page) {
+    return page.evaluate(() => {
+      const box = (el: Element | null | undefined) => {
+        const rect = el!.getBoundingClientRect();
+        return { left: rect.left, right: rect.right };
+      };
+      // The shown page's bar: pages kept below it in the stack have no size.
+      const shownTab = (id: string) =>
+        Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find((el) => el.getBoundingClientRect().width > 0);
+      const home = shownTab('nav-bar-tab-home-outline');
+      const [icon, label] = Array.from(home!.firstElementChild!.children);
+      return {
+        home: box(home),
+        settings: box(shownTab('nav-bar-tab-settings')),
+        icon: box(icon),
+        label: box(label),
+      };
+    });
+  }
+
+  async function openStartPage(page: Page, width: number, language?: string): Promise<void> {
+    if (language) await page.addInitScript((code) => window.localStorage.setItem('__locale_key__', code), language);
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/onboardingWelcome');
+    await waitForPage(page);
+    await signIn(page, 'nav.bar@example.org', 'nav-bar-pass-1');
+    await page.goto('/startPage');
+    await waitForPage(page);
+    await expect.poll(() => showing(page, 'nav-bar-page')).toBe(true);
+  }
+
+  test('on a wide window the two tabs stay together in the middle', async ({ page }) => {
+    await openStartPage(page, 1280);
+    const { home, settings } = await navBarBoxes(page);
+    // Both within the middle 480 of the window, home first.
+    expect(home.left).toBeGreaterThanOrEqual(400 - 0.5);
+    expect(settings.left).toBeGreaterThan(home.right);
+    expect(settings.right).toBeLessThanOrEqual(880 + 0.5);
+  });
+
+  for (const [language, labelAfterIcon] of [
+    ['en', (b: Awaited<ReturnType<typeof navBarBoxes>>) => b.label.left - b.icon.right],
+    ['ar', (b: Awaited<ReturnType<typeof navBarBoxes>>) => b.icon.left - b.label.right],
+  ] as const) {
+    test(`in ${language} the selected tab's label follows its icon with a gap`, async ({ page }) => {
+      await openStartPage(page, 390, language);
+      await expect.poll(async () => labelAfterIcon(await navBarBoxes(page))).toBeCloseTo(8, 0);
+    });
+  }
+});
