@@ -10,10 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { glyphDirectionStyle } from './directional_icons';
+import { GlyphDirection } from './directional_icons';
 import { FittedLabel } from './fitted_label';
 import { FontAwesome, MaterialIcons, type FontAwesomeIconName, type MaterialIconName } from './icon_sets';
-import { useLocalizations } from './internationalization';
 import { useMounted } from './trellis_model';
 
 /** A glyph of an icon font; without `family` a Material icon. */
@@ -23,12 +22,11 @@ export type TrellisIcon = { size?: number; color?: string } & (
 );
 
 export function IconGlyph({ icon, color, size }: { icon: TrellisIcon; color?: string; size?: number }) {
-  const { isRTL } = useLocalizations();
   const look = { size: size ?? icon.size ?? 24, color: color ?? icon.color };
   return icon.family === 'fontAwesome' ? (
     <FontAwesome name={icon.name} {...look} />
   ) : (
-    <MaterialIcons name={icon.name} {...look} style={glyphDirectionStyle(icon.name, isRTL)} />
+    <GlyphDirection name={icon.name}><MaterialIcons name={icon.name} {...look} /></GlyphDirection>
   );
 }
 

@@ -7,10 +7,11 @@ import { showLetterTemplateSheet } from '../../components/bottom_sheet_epikrise_
 import { showWorkLanguageSheet } from '../../components/bottom_sheet_work_language_widget';
 import { PageFrame } from '../../components/page_frame';
 import { useMyApp } from '../../my_app';
+import { DirectionalMaterialIcons as MaterialIcons } from '../../trellis/directional_icons';
 import { useLocalizations } from '../../trellis/internationalization';
 import { useMounted } from '../../trellis/trellis_model';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
-import { IconGlyph, TrellisButtonWidget } from '../../trellis/trellis_widgets';
+import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { usePageShape } from '../../trellis/use_page_shape';
 import {
   SettingsModel,
@@ -36,7 +37,7 @@ function SettingsRow({ label, onPress, testID }: { label: string; onPress: () =>
       ]}
     >
       <Text style={[theme.bodyLarge, styles.rowLabel]}>{label}</Text>
-      <IconGlyph icon={{ name: 'chevron-right', size: 24, color: theme.secondaryText }} />
+      <MaterialIcons name="chevron-right" size={24} color={theme.secondaryText} />
     </Pressable>
   );
 }
