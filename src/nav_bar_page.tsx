@@ -73,6 +73,7 @@ function NavBarTabButton({
       accessibilityLabel={label}
       onPress={onPress}
       testID={`nav-bar-tab-${icon}`}
+      style={styles.slot}
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>
         <Ionicons name={icon} size={24} color={theme.navbarText} />
@@ -102,18 +103,19 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
       <View style={styles.fill}>
         {currentPageName === 'StartPage' ? <StartPageWidget onboarding={false} /> : <SettingsWidget />}
       </View>
-      <View style={[styles.bar, { backgroundColor: theme.navbarbackground, paddingBottom: 8 + insets.bottom }]}>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {tabs.map((tab) => (
-            <NavBarTabButton
-              key={tab.name}
-              label={t.getText(tab.labelKey)}
-              icon={tab.icon}
-              selected={tab.name === currentPageName}
-              onPress={() => safeSetState(() => setCurrentPageName(tab.name))}
-            />
-          ))}
-        </View>
+      <View
+        style={[styles.bar, { backgroundColor: theme.navbarbackground, paddingBottom: 8 + insets.bottom }]}
+        accessibilityRole="tablist"
+      >
+        {tabs.map((tab) => (
+          <NavBarTabButton
+            key={tab.name}
+            label={t.getText(tab.labelKey)}
+            icon={tab.icon}
+            selected={tab.name === currentPageName}
+            onPress={() => safeSetState(() => setCurrentPageName(tab.name))}
+          />
+        ))}
       </View>
     </View>
   );
@@ -121,9 +123,10 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { alignItems: 'center', paddingTop: 8 },
-  // On a wide window the tabs stay together instead of drifting to its two edges.
-  tabs: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', width: '100%', maxWidth: 480 },
+  bar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 8 },
+  // Each tab centred in an equal share of the bar, at most 240 wide: on a wide window the tabs stay
+  // together in the middle instead of drifting to its two edges.
+  slot: { flex: 1, maxWidth: 240, alignItems: 'center' },
   tab: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 100 },
   label: { marginStart: 8, fontFamily: fontFaceFor('Urbanist', 600), fontSize: 14, overflow: 'hidden' },
 });
