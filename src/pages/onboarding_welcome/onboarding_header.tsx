@@ -9,9 +9,10 @@ import { useTrellisTheme } from '../../trellis/trellis_theme';
 export function OnboardingHeader({ taglineKey }: { taglineKey: string }) {
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
+  const logo = wordmarkPicture(theme.brightness);
   return (
     <View style={styles.header}>
-      <Image source={wordmarkPicture(theme.brightness)} contentFit="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+      <Image source={logo} contentFit="contain" style={styles.logo} accessibilityIgnoresInvertColors />
       <Text style={[theme.headlineSmall, styles.tagline]}>{localizations.getText(taglineKey)}</Text>
     </View>
   );

@@ -87,6 +87,7 @@ function FeatureTile({ tile }: { tile: Tile }) {
 /** The home of a signed-in user: the tagline and one tile per workflow. */
 export function StartPageWidget({ onboarding }: { onboarding: boolean }) {
   const theme = useTrellisTheme();
+  const headerPicture = wordmarkPicture(theme.brightness);
   const localizations = useLocalizations();
   usePageShape({
     model: () => new StartPageModel(),
@@ -98,7 +99,7 @@ export function StartPageWidget({ onboarding }: { onboarding: boolean }) {
   return (
     <PageFrame testID="start-page" contentContainerStyle={styles.column}>
       <View style={styles.header}>
-        <Image source={wordmarkPicture(theme.brightness)} resizeMode="contain" style={styles.headerPicture} />
+        <Image source={headerPicture} resizeMode="contain" style={styles.headerPicture} />
         <Text style={[theme.headlineSmall, styles.tagline]}>{localizations.getText('jushrwwu')}</Text>
       </View>
       {startPageTiles.map((tile) => (
