@@ -327,7 +327,7 @@ test.describe('dark mode', () => {
 });
 
 test.describe('nav bar', () => {
-  /** Boxes of the two tabs and, in the selected home tab, of its icon and label. */
+  /** Boxes of the two tabs' pills and, in the selected home tab, of its icon and label. */
   function navBarBoxes(page: Page) {
     return page.evaluate(() => {
       const box = (el: Element | null | undefined) => {
@@ -337,11 +337,12 @@ test.describe('nav bar', () => {
       // The shown page's bar: pages kept below it in the stack have no size.
       const shownTab = (id: string) =>
         Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find((el) => el.getBoundingClientRect().width > 0);
-      const home = shownTab('nav-bar-tab-home-outline');
-      const [icon, label] = Array.from(home!.firstElementChild!.children);
+      // Each tab draws its pill (icon, and label when selected) in its first child.
+      const home = shownTab('nav-bar-tab-home-outline')?.firstElementChild;
+      const [icon, label] = Array.from(home!.children);
       return {
         home: box(home),
-        settings: box(shownTab('nav-bar-tab-settings')),
+        settings: box(shownTab('nav-bar-tab-settings')?.firstElementChild),
         icon: box(icon),
         label: box(label),
       };
