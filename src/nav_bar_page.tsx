@@ -7,6 +7,7 @@ import { StartPageWidget } from './pages/start_page/start_page_widget';
 import { Ionicons } from './trellis/icon_sets';
 import { useLocalizations } from './trellis/internationalization';
 import { Color, fromCssColor } from './trellis/nav/css_color';
+import { fontFaceFor } from './trellis/trellis_fonts';
 import { useTrellisTheme } from './trellis/trellis_theme';
 import { useSafeSetState } from './trellis/trellis_model';
 
@@ -72,6 +73,7 @@ function NavBarTabButton({
       aria-label={label}
       onPress={onPress}
       testID={`nav-bar-tab-${icon}`}
+      style={styles.slot}
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>
         <Ionicons name={icon} size={24} color={theme.navbarText} aria-hidden />
@@ -121,7 +123,10 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingTop: 8 },
+  bar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 8 },
+  // Each tab centred in an equal share of the bar, at most 240 wide: on a wide window the tabs stay
+  // together in the middle instead of drifting to its two edges.
+  slot: { flex: 1, maxWidth: 240, alignItems: 'center' },
   tab: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 100 },
-  label: { marginLeft: 8, fontWeight: '600', fontSize: 14, overflow: 'hidden' },
+  label: { marginStart: 8, fontFamily: fontFaceFor('Urbanist', 600), fontSize: 14, overflow: 'hidden' },
 });

@@ -17,7 +17,13 @@ export function EmptyStateChatWidget({ description }: { description?: string }) 
         <Text testID="empty-state-chat-description" style={theme.bodyLarge}>
           {description ? description : 'kein Paramenter'}
         </Text>
-        <Text style={[theme.bodySmall, styles.disclaimer]}>{localizations.getText('bjdxdjcn')}</Text>
+        {/* On the dark card only white reads well enough; the light card keeps the small print's grey-blue. */}
+        <Text
+          testID="empty-state-chat-disclaimer"
+          style={[theme.bodySmall, styles.disclaimer, theme.brightness === 'dark' && { color: theme.primaryText }]}
+        >
+          {localizations.getText('bjdxdjcn')}
+        </Text>
       </View>
       <View style={styles.gap} />
     </ScrollView>

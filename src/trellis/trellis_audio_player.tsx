@@ -317,7 +317,7 @@ const styles = StyleSheet.create({
   },
   box: { width: '100%', borderRadius: 10, overflow: 'hidden' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  texts: { marginLeft: 15, marginTop: 10 },
+  texts: { marginStart: 15, marginTop: 10 },
   button: { padding: 8 },
   seekArea: { height: 48, marginHorizontal: overlayRadius + 12, justifyContent: 'center' },
   track: { height: trackHeight, width: '100%' },

@@ -124,7 +124,7 @@ export function TrellisDropDown<T>({
   const menuTop = Math.max(0, Math.min(place.y + place.height, window.height - 48 * options.length - 16));
 
   return (
-    <View style={[styles.box, { width, height, backgroundColor: fillColor }]}>
+    <View style={[styles.box, { width, maxWidth: '100%', height, backgroundColor: fillColor }]}>
       <Pressable
         ref={field}
         testID={testID}

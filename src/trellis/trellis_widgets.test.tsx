@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { DirectionalMaterialIcons } from './directional_icons';
+import type { MaterialIconName } from './icon_sets';
+import { LocalizationProvider } from './internationalization';
 import { TrellisDropDown } from './trellis_drop_down';
 import { TrellisIconButton } from './trellis_icon_button';
 import { FormFieldController } from './trellis_model';
-import { TrellisButtonWidget, type TrellisButtonOptions } from './trellis_widgets';
+import { IconGlyph, TrellisButtonWidget, type TrellisButtonOptions } from './trellis_widgets';
 
 function deferred() {
   let resolve!: () => void;
@@ -163,6 +167,35 @@ describe('TrellisIconButton', () => {
       pending.resolve();
       await tap;
     });
+  });
+});
+
+describe('IconGlyph and DirectionalMaterialIcons', () => {
+  const glyphs: MaterialIconName[] = ['arrow-back', 'chevron-right', 'send', 'add', 'keyboard-arrow-down'];
+
+  it.each([
+    ['ar', ['arrow-back', 'chevron-right', 'send']],
+    ['en', []],
+    ['de', []],
+  ] as const)('in %s mirrors exactly %j, the glyphs that point along the line', (locale, expected) => {
+    render(
+      <LocalizationProvider locale={locale}>
+        {glyphs.map((name) => (
+          <IconGlyph key={name} icon={{ name }} />
+        ))}
+        {glyphs.map((name) => (
+          <DirectionalMaterialIcons key={name} name={name} testID={`direct-${name}`} />
+        ))}
+      </LocalizationProvider>,
+    );
+    // Mirrored: the glyph or a box around it is turned about its vertical axis.
+    const turned = (node: ReactTestInstance | null): boolean => {
+      if (!node || node.props.testID === 'text-direction-root') return false;
+      const style = StyleSheet.flatten(node.props.style);
+      return JSON.stringify(style?.transform ?? []) === JSON.stringify([{ scaleX: -1 }]) || turned(node.parent);
+    };
+    expect(glyphs.filter((name) => turned(screen.getByTestId(`icon-${name}`)))).toEqual(expected);
+    expect(glyphs.filter((name) => turned(screen.getByTestId(`direct-${name}`)))).toEqual(expected);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { GlyphDirection } from './directional_icons';
 import { FittedLabel } from './fitted_label';
 import { FontAwesome, MaterialIcons, type FontAwesomeIconName, type MaterialIconName } from './icon_sets';
 import { useLocalizations } from './internationalization';
@@ -27,7 +28,7 @@ export function IconGlyph({ icon, color, size }: { icon: TrellisIcon; color?: st
   return icon.family === 'fontAwesome' ? (
     <FontAwesome name={icon.name} {...look} />
   ) : (
-    <MaterialIcons name={icon.name} {...look} />
+    <GlyphDirection name={icon.name}><MaterialIcons name={icon.name} {...look} /></GlyphDirection>
   );
 }
 
@@ -171,7 +172,11 @@ export function TrellisButtonWidget({
     ...radiiStyle(options.borderRadius),
     ...(options.borderSide ? { borderColor: options.borderSide.color, borderWidth: options.borderSide.width } : {}),
   };
-  const size: ViewStyle = { height: options.height, ...(options.width !== undefined ? { width: options.width } : {}) };
+  // A given width is the most the button takes: on a narrower screen it shrinks to its container.
+  const size: ViewStyle = {
+    height: options.height,
+    ...(options.width !== undefined ? { width: options.width, maxWidth: '100%' } : {}),
+  };
 
   if (icon && !hasLabel) {
     // Icon only: an outlined box of the button's size around an icon button.

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showModalBottomSheet } from './hosts/bottom_sheet_host';
 import { useModalTitleId } from './hosts/modal_frame';
 import { hideCurrentSnackBar, showSnackBar } from './hosts/snack_bar_host';
+import { toolkitFont } from './toolkit_font';
 import type { TrellisUploadedFile } from './uploaded_file';
 
 export enum MediaSource {
@@ -61,9 +62,8 @@ const ink = '#111417';
 const sheetStyles = StyleSheet.create({
   sheet: { backgroundColor: '#F5F5F5' },
   title: {
-    fontFamily: 'Roboto',
+    ...toolkitFont(500),
     fontSize: 20,
-    fontWeight: '500',
     color: 'rgba(17, 20, 23, 0.65)',
     textAlign: 'center',
     paddingHorizontal: 16,
@@ -71,7 +71,7 @@ const sheetStyles = StyleSheet.create({
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   choice: { paddingHorizontal: 16, paddingVertical: 16 },
-  choiceText: { fontFamily: 'Roboto', fontSize: 20, fontWeight: '600', color: ink, textAlign: 'center' },
+  choiceText: { ...toolkitFont(600), fontSize: 20, color: ink, textAlign: 'center' },
   gap: { height: 10 },
 });
 

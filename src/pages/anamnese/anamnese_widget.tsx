@@ -150,7 +150,10 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
             color={theme.alternate}
             onPress={() => model.newRecording(page)}
           />
-          <Text style={theme.bodySmall}>{getText('ivsxlfo6')}</Text>
+          {/* The small print's grey-blue is too faint on the dark page: a light grey in its place. */}
+          <Text testID="anamnese-disclaimer" style={[theme.bodySmall, theme.brightness === 'dark' && { color: theme.accent2 }]}>
+            {getText('ivsxlfo6')}
+          </Text>
         </View>
       ) : null}
 

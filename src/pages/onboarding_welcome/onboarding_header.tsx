@@ -1,15 +1,15 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { wordmarkPicture } from '../../components/wordmark_picture';
 import { useLocalizations } from '../../trellis/internationalization';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
-
-const logo = require('../../../assets/images/Bildschirmfoto_2024-02-11_um_10.06.57.png');
 
 /** The logo and tagline that open each onboarding page; every page has its own key for the tagline. */
 export function OnboardingHeader({ taglineKey }: { taglineKey: string }) {
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
+  const logo = wordmarkPicture(theme.brightness);
   return (
     <View style={styles.header}>
       <Image source={logo} accessibilityLabel={localizations.getText('a11ylogo')} contentFit="contain" style={styles.logo} accessibilityIgnoresInvertColors />
@@ -34,7 +34,7 @@ export function OnboardingPicture({ source, height, testID }: { source: number; 
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: 4 },
-  logo: { width: 300, height: 80, borderRadius: 8 },
+  logo: { width: 300, maxWidth: '100%', height: 80, borderRadius: 8 },
   tagline: { textAlign: 'center' },
   picture: { width: '100%', borderRadius: 12 },
 });

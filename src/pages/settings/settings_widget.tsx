@@ -7,7 +7,7 @@ import { showLetterTemplateSheet } from '../../components/bottom_sheet_epikrise_
 import { showWorkLanguageSheet } from '../../components/bottom_sheet_work_language_widget';
 import { PageFrame } from '../../components/page_frame';
 import { useMyApp } from '../../my_app';
-import { MaterialIcons } from '../../trellis/icon_sets';
+import { DirectionalMaterialIcons as MaterialIcons } from '../../trellis/directional_icons';
 import { useLocalizations } from '../../trellis/internationalization';
 import { useMounted } from '../../trellis/trellis_model';
 import { useTrellisTheme } from '../../trellis/trellis_theme';

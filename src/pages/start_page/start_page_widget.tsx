@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { PageFrame } from '../../components/page_frame';
+import { wordmarkPicture } from '../../components/wordmark_picture';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useLocalizations } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
@@ -60,8 +61,6 @@ export const startPageTiles: readonly Tile[] = [
   },
 ];
 
-const headerPicture = require('../../../assets/images/Bildschirmfoto_2024-02-11_um_10.06.57.png');
-
 function openTile(tile: Tile): void {
   logFirebaseEvent(tile.events[0]);
   logFirebaseEvent(tile.events[1]);
@@ -88,6 +87,7 @@ function FeatureTile({ tile }: { tile: Tile }) {
 /** The home of a signed-in user: the tagline and one tile per workflow. */
 export function StartPageWidget({ onboarding }: { onboarding: boolean }) {
   const theme = useTrellisTheme();
+  const headerPicture = wordmarkPicture(theme.brightness);
   const localizations = useLocalizations();
   usePageShape({
     model: () => new StartPageModel(),
@@ -112,7 +112,7 @@ export function StartPageWidget({ onboarding }: { onboarding: boolean }) {
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
   header: { alignItems: 'center', paddingTop: 16 },
-  headerPicture: { width: 300, height: 120, borderRadius: 8 },
+  headerPicture: { width: 300, maxWidth: '100%', height: 120, borderRadius: 8 },
   tagline: { marginTop: 8, textAlign: 'center' },
   tile: {
     width: '100%',

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { routeObserver } from '../nav/route_observer';
+import { toolkitFont } from '../toolkit_font';
 import { useTrellisTheme } from '../trellis_theme';
 import { ModalFrame, useModalTitleId } from './modal_frame';
 import { overlayOpened, type OverlayHistoryEntry } from './overlay_history';
@@ -168,9 +169,9 @@ const styles = StyleSheet.create({
     elevation: 6,
     boxShadow: '0px 6px 12px rgba(0, 0, 0, 0.25)',
   },
-  title: { fontSize: 24, lineHeight: 32, marginBottom: 16 },
-  content: { fontSize: 14, lineHeight: 20, marginBottom: 24 },
+  title: { ...toolkitFont(400), fontSize: 24, lineHeight: 32, marginBottom: 16 },
+  content: { ...toolkitFont(400), fontSize: 14, lineHeight: 20, marginBottom: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  actionText: { fontSize: 14, fontWeight: '500' },
+  actionText: { ...toolkitFont(500), fontSize: 14 },
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { toolkitFont } from '../toolkit_font';
 import { OverlayStore, nextOverlayId, useOverlayEntries } from './overlay_store';
 
 export interface SnackBarOptions {
@@ -83,5 +84,5 @@ const styles = StyleSheet.create({
     elevation: 6,
     boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.2)',
   },
-  text: { fontSize: 14, lineHeight: 20 },
+  text: { ...toolkitFont(400), fontSize: 14, lineHeight: 20 },
 });

@@ -40,7 +40,10 @@ export function AnamneseScreenshotWidget() {
           borderRadius: 8,
         }}
       />
-      <Text style={theme.bodySmall}>{getText('2m8akiyj')}</Text>
+      {/* As on the anamnesis page: a light grey in place of the grey-blue that is too faint on the dark page. */}
+      <Text testID="anamnese-screenshot-disclaimer" style={[theme.bodySmall, theme.brightness === 'dark' && { color: theme.accent2 }]}>
+        {getText('2m8akiyj')}
+      </Text>
     </PageFrame>
   );
 }
