@@ -7,7 +7,7 @@ import { showLetterTemplateSheet } from '../../components/bottom_sheet_epikrise_
 import { showWorkLanguageSheet } from '../../components/bottom_sheet_work_language_widget';
 import { PageFrame } from '../../components/page_frame';
 import { useMyApp } from '../../my_app';
-import { DirectionalMaterialIcons as MaterialIcons } from '../../trellis/directional_icons';
+import { DirectionalMaterialIcons } from '../../trellis/directional_icons';
 import { useLocalizations } from '../../trellis/internationalization';
 import { useMounted } from '../../trellis/trellis_model';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
@@ -37,7 +37,7 @@ function SettingsRow({ label, onPress, testID }: { label: string; onPress: () =>
       ]}
     >
       <Text style={[theme.bodyLarge, styles.rowLabel]}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={24} color={theme.secondaryText} aria-hidden />
+      <DirectionalMaterialIcons name="chevron-right" size={24} color={theme.secondaryText} aria-hidden />
     </Pressable>
   );
 }
