@@ -194,8 +194,10 @@ describe('IconGlyph and DirectionalMaterialIcons', () => {
       const style = StyleSheet.flatten(node.props.style);
       return JSON.stringify(style?.transform ?? []) === JSON.stringify([{ scaleX: -1 }]) || turned(node.parent);
     };
-    expect(glyphs.filter((name) => turned(screen.getByTestId(`icon-${name}`)))).toEqual(expected);
-    expect(glyphs.filter((name) => turned(screen.getByTestId(`direct-${name}`)))).toEqual(expected);
+    // The glyphs are hidden from screen readers; their boxes are what is measured here.
+    const glyph = (testId: string) => screen.getByTestId(testId, { includeHiddenElements: true });
+    expect(glyphs.filter((name) => turned(glyph(`icon-${name}`)))).toEqual(expected);
+    expect(glyphs.filter((name) => turned(glyph(`direct-${name}`)))).toEqual(expected);
   });
 });
 
