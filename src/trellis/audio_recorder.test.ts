@@ -17,7 +17,13 @@ jest.mock('./hosts/snack_bar_host', () => ({
 // A fake device: an in-memory documents directory and a recorder that writes under its own name.
 const mockFiles = new Map<string, Uint8Array>();
 const mockFailingReads = new Set<string>();
-const mockState = { failMoves: false, permissionGranted: true, recordedBytes: undefined as Uint8Array | undefined };
+const mockState = {
+  failMoves: false,
+  permissionGranted: true,
+  notificationsGranted: true,
+  stopFails: false,
+  recordedBytes: undefined as Uint8Array | undefined,
+};
 
 jest.mock('expo-file-system', () => {
   const join = (parts: unknown[]) =>
@@ -46,9 +52,13 @@ jest.mock('expo-file-system', () => {
 
 const mockRecorders: MockRecorder[] = [];
 
+// As expo-audio 56 on Android: the file is named and `uri` set when the recorder is prepared; stop
+// answers the final status, with `url` only when the platform's recorder stopped cleanly, and
+// `uri` keeps the address either way. `currentTime` counts recorded seconds only.
 class MockRecorder {
-  uri: string | null = null;
+  uri = '';
   isRecording = false;
+  currentTime = 0;
   prepared: unknown;
   released = false;
   constructor(readonly constructedWith: unknown) {
@@ -56,16 +66,18 @@ class MockRecorder {
   }
   async prepareToRecordAsync(options: unknown) {
     this.prepared = options;
+    this.uri = 'file:///data/docs/Audio/recording-8f2c.m4a';
   }
   record() {
     this.isRecording = true;
   }
   async stop() {
     this.isRecording = false;
-    if (mockState.recordedBytes) {
-      this.uri = 'file:///data/docs/8f2c-recorder-own-name.m4a';
-      mockFiles.set(this.uri, mockState.recordedBytes);
-    }
+    const durationMillis = this.currentTime * 1000;
+    this.currentTime = 0;
+    if (mockState.recordedBytes) mockFiles.set(this.uri, mockState.recordedBytes);
+    if (mockState.stopFails) return { canRecord: false, isRecording: false, durationMillis };
+    return { canRecord: false, isRecording: false, durationMillis, url: this.uri };
   }
   release() {
     this.released = true;
@@ -78,6 +90,7 @@ jest.mock('expo-audio', () => ({
   IOSOutputFormat: { MPEG4AAC: 'aac ' },
   getRecordingPermissionsAsync: jest.fn(async () => ({ granted: mockState.permissionGranted })),
   requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: mockState.permissionGranted })),
+  requestNotificationPermissionsAsync: jest.fn(async () => ({ granted: mockState.notificationsGranted })),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
 
@@ -89,6 +102,8 @@ beforeEach(() => {
   mockState.failMoves = false;
   mockRecorders.length = 0;
   mockState.permissionGranted = true;
+  mockState.notificationsGranted = true;
+  mockState.stopFails = false;
   mockState.recordedBytes = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
   jest.useFakeTimers({ now });
   jest.clearAllMocks();
@@ -136,6 +151,29 @@ describe('startAudioRecording', () => {
     }
   });
 
+  it.each([
+    ['granted', true, true],
+    ['refused', false, false],
+  ])('records in the background when notifications are %s', async (_label, granted, background) => {
+    mockState.notificationsGranted = granted;
+    const recorder = createAudioRecorder();
+    await startAudioRecording(() => true, recorder);
+    const audio = jest.requireMock('expo-audio');
+    expect(audio.setAudioModeAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsRecording: true, allowsBackgroundRecording: background }),
+    );
+    expect(recorder.isRecording).toBe(true);
+  });
+
+  it("reports the recorder's own count, which stands still while the recording is held", async () => {
+    const recorder = createAudioRecorder();
+    expect(recorder.recordedMs).toBeUndefined();
+    await startAudioRecording(() => true, recorder);
+    mockRecorders[0].currentTime = 754.3219;
+    jest.setSystemTime(now + 1_200_000);
+    expect(recorder.recordedMs).toBe(754_321);
+  });
+
   it('names the file after the epoch milliseconds, rounded down', () => {
     expect(recordingFileName(1_718_000_000_123.9)).toBe('audio_1718000000123.m4a');
   });
@@ -165,10 +203,22 @@ describe('stopAudioRecording', () => {
   it('does nothing without a recorder, and calls nothing when nothing was recorded', async () => {
     const onComplete = jest.fn();
     await stopAudioRecording('recordedFileBytes2', undefined, onComplete);
+    // A recording too short to hold a frame: Android's recorder fails to stop.
     mockState.recordedBytes = undefined;
+    mockState.stopFails = true;
     const { recorder } = await recordOnce();
     await stopAudioRecording('recordedFileBytes2', recorder, onComplete);
     expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it('hands over nothing when the platform failed to stop, though the recorder still holds an address', async () => {
+    const { recorder, onComplete } = await recordOnce();
+    mockState.stopFails = true;
+    await stopAudioRecording('recordedFileBytes2', recorder, onComplete);
+    expect(mockRecorders[0].uri).not.toBe('');
+    expect(onComplete).not.toHaveBeenCalled();
+    // What the recorder wrote stays where it wrote it.
+    expect([...mockFiles.keys()]).toEqual(['file:///data/docs/Audio/recording-8f2c.m4a']);
   });
 
   it('passes a read failure to the caller and leaves the file where it was written', async () => {
@@ -184,7 +234,7 @@ describe('stopAudioRecording', () => {
     const { recorder, onComplete } = await recordOnce();
     await stopAudioRecording('recordedFileBytes2', recorder, onComplete);
     const [path, file] = onComplete.mock.calls[0];
-    expect(path).toBe('file:///data/docs/8f2c-recorder-own-name.m4a');
+    expect(path).toBe('file:///data/docs/Audio/recording-8f2c.m4a');
     expect(file.name).toBe('recordedFileBytes2.m4a');
     expect(file.bytes.length).toBe(8);
   });

@@ -10,6 +10,11 @@ export interface TrellisAudioRecorder {
    */
   stop(): Promise<string | undefined>;
   readonly isRecording: boolean;
+  /**
+   * The length recorded so far as the recorder itself counts it, which stands still while the
+   * platform holds the recording (a call, the microphone taken); undefined where it counts none.
+   */
+  readonly recordedMs: number | undefined;
 }
 
 /** A source the platform player can open, with the clean-up it needs when the card is done with it. */
