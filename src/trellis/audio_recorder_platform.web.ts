@@ -88,6 +88,8 @@ async function transact<T>(
       transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
       transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
     });
+    // When `work` throws, its own error is the one reported.
+    done.catch(() => undefined);
     const result = await work(transaction);
     await done;
     return result;
