@@ -116,17 +116,22 @@ test('a reload in the middle of a recording keeps it: the page offers it until i
   await expect(page.getByTestId('section-user-stop')).toHaveCount(0);
 });
 
-test('a recording that was stopped normally is not offered on the next visit', async ({ page }) => {
-  await openAnamnesis(page, []);
-  await page.getByTestId('new-recording').click();
-  await expect(page.getByText(/^00:0[2-9]$/)).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('stop-recording').click();
-  await expect(page.getByTestId('section-user-stop')).toBeVisible();
-  await page.reload();
-  await waitForPage(page);
-  await expect(page.getByTestId('section-idle')).toBeVisible();
-  await expect(page.getByTestId('section-user-stop')).toHaveCount(0);
-});
+for (const [ending, control, offered] of [
+  ['stopped normally is not offered', 'stop-recording', false],
+  ['ended by leaving the page is offered', 'anamnese-back', true],
+] as const) {
+  test(`a recording ${ending} on the next visit`, async ({ page }) => {
+    await openAnamnesis(page, []);
+    await page.getByTestId('new-recording').click();
+    await expect(page.getByText(/^00:0[2-9]$/)).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId(control).click();
+    await expect(page.getByTestId(offered ? 'tile-anamnesis' : 'section-user-stop').last()).toBeVisible();
+    await page.goto('/anamnese');
+    await waitForPage(page);
+    await expect(page.getByTestId(offered ? 'section-user-stop' : 'section-idle')).toBeVisible();
+    await expect(page.getByTestId(offered ? 'section-idle' : 'section-user-stop')).toHaveCount(0);
+  });
+}
 
 test('storage that refuses the recording: it goes on from memory, playable and sent whole', async ({ page, request, sandbox }) => {
   test.setTimeout(90_000);

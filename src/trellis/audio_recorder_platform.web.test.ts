@@ -220,11 +220,16 @@ describe('chunks stored as they arrive', () => {
     expect(await recoverFromAnotherTab(store)).toBeUndefined();
   });
 
-  it('never offers a recording that was stopped normally', async () => {
-    const { path, store } = await recordWith([], [webmHead, [1]], 'audio/webm');
-    expect(await path).toBe(`${storedRecordingPrefix}audio_1718000000123.webm`);
-    expect(store.states.get('audio_1718000000123')?.state).toBe('stopped');
-    expect(await recoverFromAnotherTab(store)).toBeUndefined();
+  it.each([
+    ['never offers a recording that was stopped normally', undefined, undefined],
+    ['offers one whose page closed before its stop', { interrupted: true }, `${storedRecordingPrefix}audio_1718000000123.webm`],
+  ])('%s', async (_label, options, offered) => {
+    const store = memoryStore();
+    const fake = fakeMediaRecorder([], [webmHead, [1]].map((c) => new Uint8Array(c)), 'audio/webm');
+    const recorder = new WebAudioRecorder(environment(fake, store).env);
+    await recorder.start('audio_1718000000123.m4a');
+    expect(await recorder.stop(options)).toBe(`${storedRecordingPrefix}audio_1718000000123.webm`);
+    expect(await recoverFromAnotherTab(store)).toBe(offered);
   });
 
   it('still makes the recording from the chunks held when storing them fails', async () => {

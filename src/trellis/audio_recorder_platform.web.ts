@@ -250,6 +250,7 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
       });
     };
     keep(() => store.begin(stem, recorder.mimeType || options.mimeType || ''));
+    void requestPersistentStorage();
     recorder.ondataavailable = (event) => {
       if (event.data.size === 0) return;
       const index = this.chunks.push(event.data) - 1;
@@ -260,7 +261,7 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
     recorder.start(1000);
   }
 
-  async stop(): Promise<string | undefined> {
+  async stop({ interrupted = false }: { interrupted?: boolean } = {}): Promise<string | undefined> {
     const recorder = this.recorder;
     if (!recorder) return undefined;
     if (recorder.state !== 'inactive') {
@@ -282,12 +283,11 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
     const recording = new Blob(chunks, { type: recorder.mimeType || chunks[0].type });
     const name = await finishedName(stem, recording);
     try {
-      await this.env.store.putFinished(stem, name, recording, 'stopped');
+      await this.env.store.putFinished(stem, name, recording, interrupted ? 'recording' : 'stopped');
     } catch (error) {
       throw new RecordingStoreError(`The recording could not be stored: ${error}`, name, recording, error);
     }
     if (this.storeFailure) console.log(`Chunks were not all stored while recording: ${this.storeFailure}`);
-    void requestPersistentStorage();
     return storedRecordingPrefix + name;
   }
 }

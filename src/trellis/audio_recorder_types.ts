@@ -7,8 +7,10 @@ export interface TrellisAudioRecorder {
   /**
    * Ends the recording and answers the path of the finished, stored file, or undefined when
    * nothing was recorded. A failure to store it rejects; the recording is never dropped silently.
+   * `interrupted`: it ends without the doctor's stop (its page closed), so it is offered again as
+   * one cut off by a reload is, where the platform offers such recordings.
    */
-  stop(): Promise<string | undefined>;
+  stop(options?: { interrupted?: boolean }): Promise<string | undefined>;
   readonly isRecording: boolean;
   /**
    * The length recorded so far as the recorder itself counts it, which stands still while the

@@ -50,8 +50,11 @@ class MockRecorder {
     this.started.push(name);
     this.isRecording = true;
   }
-  async stop() {
+  /** The options of every stop, in order. */
+  stopOptions: ({ interrupted?: boolean } | undefined)[] = [];
+  async stop(options?: { interrupted?: boolean }) {
     this.stops += 1;
+    this.stopOptions.push(options);
     const wasRecording = this.isRecording;
     this.isRecording = false;
     if (this.stopFailure) throw this.stopFailure;
@@ -319,14 +322,14 @@ describe('a recording interrupted on an earlier visit', () => {
 });
 
 describe('leaving the page while recording', () => {
-  it('stops the recorder (its file is kept), releases the screen and cancels the watchdog', async () => {
+  it('stops the recorder (its file is kept, as an interrupted one), releases the screen and cancels the watchdog', async () => {
     const { model, page } = makePage();
     await model.newRecording(page);
     const recorder = recorderOf(model);
     model.dispose();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(recorder.isRecording).toBe(false);
-    expect(recorder.stops).toBe(1);
+    expect(recorder.stopOptions).toEqual([{ interrupted: true }]);
     expect([...MockRecorder.files.keys()]).toContain(`/documents/${recorder.started[0]}`);
     expect(wakelockplusdisable).toHaveBeenCalledTimes(1);
     expect(model.watchdogTimer?.isActive).toBe(false);

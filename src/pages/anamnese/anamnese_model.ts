@@ -277,13 +277,14 @@ export class AnamneseModel extends TrellisModel {
 
   /**
    * Leaving the page mid-recording: the recorder is stopped, so the microphone closes and the
-   * file recorded so far stays in the app's storage; the screen may turn off again.
+   * file recorded so far stays in the app's storage, offered again on the next visit where the
+   * platform offers interrupted recordings; the screen may turn off again.
    */
   private async keepRecordingOfClosedPage(): Promise<void> {
     const recorder = this.recorder;
     try {
       if (recorder?.isRecording) {
-        const path = await recorder.stop();
+        const path = await recorder.stop({ interrupted: true });
         if (path) console.log(`Recording of a closed page kept at ${path}`);
       }
     } catch (error) {
