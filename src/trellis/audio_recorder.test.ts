@@ -22,6 +22,9 @@ const mockState = {
   permissionGranted: true,
   notificationsGranted: true,
   stopFails: false,
+  /** A build without the recorder's foreground service: preparing for the background fails. */
+  serviceMissing: false,
+  backgroundMode: false,
   recordedBytes: undefined as Uint8Array | undefined,
 };
 
@@ -65,6 +68,7 @@ class MockRecorder {
     mockRecorders.push(this);
   }
   async prepareToRecordAsync(options: unknown) {
+    if (mockState.serviceMissing && mockState.backgroundMode) throw new Error('Failed to start the recording service');
     this.prepared = options;
     this.uri = 'file:///data/docs/Audio/recording-8f2c.m4a';
   }
@@ -91,7 +95,9 @@ jest.mock('expo-audio', () => ({
   getRecordingPermissionsAsync: jest.fn(async () => ({ granted: mockState.permissionGranted })),
   requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: mockState.permissionGranted })),
   requestNotificationPermissionsAsync: jest.fn(async () => ({ granted: mockState.notificationsGranted })),
-  setAudioModeAsync: jest.fn(async () => undefined),
+  setAudioModeAsync: jest.fn(async (mode: { allowsBackgroundRecording?: boolean }) => {
+    mockState.backgroundMode = mode.allowsBackgroundRecording ?? false;
+  }),
 }));
 
 const now = 1_718_000_000_123;
@@ -104,6 +110,8 @@ beforeEach(() => {
   mockState.permissionGranted = true;
   mockState.notificationsGranted = true;
   mockState.stopFails = false;
+  mockState.serviceMissing = false;
+  mockState.backgroundMode = false;
   mockState.recordedBytes = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
   jest.useFakeTimers({ now });
   jest.clearAllMocks();
@@ -162,6 +170,17 @@ describe('startAudioRecording', () => {
     expect(audio.setAudioModeAsync).toHaveBeenCalledWith(
       expect.objectContaining({ allowsRecording: true, allowsBackgroundRecording: background }),
     );
+    expect(recorder.isRecording).toBe(true);
+  });
+
+  it('records in front only when the background service cannot start', async () => {
+    mockState.serviceMissing = true;
+    const recorder = createAudioRecorder();
+    await startAudioRecording(() => true, recorder);
+    expect(mockRecorders).toHaveLength(2);
+    expect(mockRecorders[0].released).toBe(true);
+    expect(mockRecorders[1].isRecording).toBe(true);
+    expect(mockState.backgroundMode).toBe(false);
     expect(recorder.isRecording).toBe(true);
   });
 

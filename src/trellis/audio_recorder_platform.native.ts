@@ -77,12 +77,20 @@ class NativeAudioRecorder implements TrellisAudioRecorder {
 
   async start(fileName: string): Promise<void> {
     this.target = new File(Paths.document, fileName);
+    const background = await mayRecordInBackground();
+    try {
+      await this.prepareAndRecord(background);
+    } catch (error) {
+      if (!background) throw error;
+      // Without its foreground service the recorder still records while the app is in front.
+      console.log(`Recording in the background is not available: ${error}`);
+      await this.prepareAndRecord(false);
+    }
+  }
+
+  private async prepareAndRecord(background: boolean): Promise<void> {
     this.recorder?.release();
-    await setAudioModeAsync({
-      allowsRecording: true,
-      playsInSilentMode: true,
-      allowsBackgroundRecording: await mayRecordInBackground(),
-    });
+    await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true, allowsBackgroundRecording: background });
     // The module object, not an import namespace: the recorder class hangs off it.
     // eslint-disable-next-line import/namespace
     const recorder = new AudioModule.AudioRecorder(platformOptions());
