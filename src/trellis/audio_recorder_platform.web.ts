@@ -183,9 +183,6 @@ async function finishedName(stem: string, recording: Blob): Promise<string> {
 /** Stems recording in this tab right now; never offered as interrupted. */
 const runningStems = new Set<string>();
 
-/** Bytes of the container head, enough to find its signature and first sample entry. */
-const headLength = 4096;
-
 export interface WebRecorderEnvironment {
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
   MediaRecorder: typeof MediaRecorder;
@@ -199,6 +196,9 @@ function browserEnvironment(): WebRecorderEnvironment {
     store: indexedDbRecordingStore,
   };
 }
+
+/** Bytes of the container head, enough to find its signature and first sample entry. */
+const headLength = 4096;
 
 export class WebAudioRecorder implements TrellisAudioRecorder {
   private stream: MediaStream | undefined;
@@ -258,6 +258,7 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
       keep(() => store.appendChunk(stem, index, event.data));
     };
     this.recorder = recorder;
+    // A chunk every second, each stored as it arrives; a long recording never waits for one huge buffer at the end.
     recorder.start(1000);
   }
 
