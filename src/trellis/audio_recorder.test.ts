@@ -7,6 +7,7 @@ import {
   startAudioRecording,
   stopAudioRecording,
 } from './audio_recorder';
+import { longestRecordingMs } from './audio_recorder_types';
 import type { TrellisUploadedFile } from './uploaded_file';
 
 jest.mock('./hosts/snack_bar_host', () => ({
@@ -63,7 +64,9 @@ class MockRecorder {
   isRecording = false;
   currentTime = 0;
   prepared: unknown;
+  recordOptions: unknown;
   released = false;
+  private statusListeners: ((status: Record<string, unknown>) => void)[] = [];
   constructor(readonly constructedWith: unknown) {
     mockRecorders.push(this);
   }
@@ -72,14 +75,29 @@ class MockRecorder {
     this.prepared = options;
     this.uri = 'file:///data/docs/Audio/recording-8f2c.m4a';
   }
-  record() {
+  record(options?: unknown) {
+    this.recordOptions = options;
     this.isRecording = true;
+  }
+  addListener(event: string, listener: (status: Record<string, unknown>) => void) {
+    if (event === 'recordingStatusUpdate') this.statusListeners.push(listener);
+    return { remove: () => (this.statusListeners = this.statusListeners.filter((l) => l !== listener)) };
+  }
+  /** The platform's own stop at `forDuration`: the file is finished, the count starts again at 0. */
+  endAtDuration() {
+    this.isRecording = false;
+    this.currentTime = 0;
+    if (mockState.recordedBytes) mockFiles.set(this.uri, mockState.recordedBytes);
+    this.statusListeners.forEach((l) => l({ id: '1', isFinished: true, hasError: false, error: null, url: this.uri }));
   }
   async stop() {
     this.isRecording = false;
     const durationMillis = this.currentTime * 1000;
     this.currentTime = 0;
     if (mockState.recordedBytes) mockFiles.set(this.uri, mockState.recordedBytes);
+    const finished = { id: '1', isFinished: true, hasError: mockState.stopFails, error: null, url: mockState.stopFails ? null : this.uri };
+    // Emitted on the main queue after the stop has answered.
+    setTimeout(() => this.statusListeners.forEach((l) => l(finished)), 0);
     if (mockState.stopFails) return { canRecord: false, isRecording: false, durationMillis };
     return { canRecord: false, isRecording: false, durationMillis, url: this.uri };
   }
@@ -182,6 +200,32 @@ describe('startAudioRecording', () => {
     expect(mockRecorders[1].isRecording).toBe(true);
     expect(mockState.backgroundMode).toBe(false);
     expect(recorder.isRecording).toBe(true);
+  });
+
+  it.each([
+    ['in the background, the platform ends it at the longest length', true, { forDuration: longestRecordingMs / 1000 }],
+    ['in front only, the page alone ends it', false, undefined],
+  ])('%s', async (_label, granted, recordOptions) => {
+    mockState.notificationsGranted = granted;
+    const recorder = createAudioRecorder();
+    await startAudioRecording(() => true, recorder);
+    expect(mockRecorders[0].recordOptions).toEqual(recordOptions);
+  });
+
+  it('reports the longest length once the platform has ended the recording, and hands over its file', async () => {
+    const { recorder, onComplete } = await recordOnce();
+    mockRecorders[0].currentTime = 1_200;
+    mockRecorders[0].endAtDuration();
+    expect(recorder.recordedMs).toBe(longestRecordingMs);
+    await stopAudioRecording('recordedFileBytes1', recorder, onComplete);
+    expect(onComplete.mock.calls[0][1].bytes.length).toBe(8);
+
+    // The finish event of the app's own stop is no end by the platform.
+    await startAudioRecording(() => true, recorder);
+    mockRecorders[1].currentTime = 3;
+    await stopAudioRecording('recordedFileBytes2', recorder, onComplete);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(recorder.recordedMs).toBe(0);
   });
 
   it("reports the recorder's own count, which stands still while the recording is held", async () => {

@@ -11,7 +11,7 @@ import {
 } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
 
-import type { PlayableSource, TrellisAudioRecorder } from './audio_recorder_types';
+import { longestRecordingMs, type PlayableSource, type TrellisAudioRecorder } from './audio_recorder_types';
 
 /** AAC-LC in MP4, 128 kbit/s, 44.1 kHz stereo, into the documents directory (the cache may be purged). */
 export const recordingOptions: RecordingOptions = {
@@ -60,12 +60,19 @@ function stoppedFileUrl(status: unknown): string | undefined {
 class NativeAudioRecorder implements TrellisAudioRecorder {
   private recorder: AudioRecorder | undefined;
   private target: File | undefined;
+  private finishedListener: { remove(): void } | undefined;
+  /** The app asked for the stop; the platform's finish event that follows is that stop's. */
+  private stopping = false;
+  /** The platform's recorder ended the recording at its longest length while the app could not look. */
+  private endedAtLongest = false;
 
   get isRecording(): boolean {
     return this.recorder?.isRecording ?? false;
   }
 
   get recordedMs(): number | undefined {
+    // Once ended, the recorder counts 0 again; the page is to end the recording at its limit.
+    if (this.endedAtLongest) return longestRecordingMs;
     const recorder = this.recorder;
     return recorder ? Math.floor(recorder.currentTime * 1000) : undefined;
   }
@@ -89,14 +96,23 @@ class NativeAudioRecorder implements TrellisAudioRecorder {
   }
 
   private async prepareAndRecord(background: boolean): Promise<void> {
+    this.finishedListener?.remove();
     this.recorder?.release();
+    this.stopping = false;
+    this.endedAtLongest = false;
     await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true, allowsBackgroundRecording: background });
     // The module object, not an import namespace: the recorder class hangs off it.
     // eslint-disable-next-line import/namespace
     const recorder = new AudioModule.AudioRecorder(platformOptions());
     this.recorder = recorder;
     await recorder.prepareToRecordAsync(recordingOptions);
-    recorder.record();
+    this.finishedListener = recorder.addListener('recordingStatusUpdate', (status) => {
+      if (status.isFinished && !status.hasError && status.url && !this.stopping) this.endedAtLongest = true;
+    });
+    // Recording on in the background, the platform's own timer ends it where the page's watchdog
+    // stands still. In front only, both stand still together, and a timer of the wall clock would
+    // end a recording that was held for part of it too early.
+    recorder.record(background ? { forDuration: longestRecordingMs / 1000 } : undefined);
   }
 
   async stop(): Promise<string | undefined> {
@@ -105,6 +121,7 @@ class NativeAudioRecorder implements TrellisAudioRecorder {
     // The module answers the recorder's final status (its typings say void). `recorder.uri` is set
     // when the recorder is prepared and kept when the platform fails to stop, so only this answer
     // tells whether a file was finished.
+    this.stopping = true;
     const status: unknown = await recorder.stop();
     await setAudioModeAsync({ allowsRecording: false, allowsBackgroundRecording: false }).catch(() => undefined);
     const uri = stoppedFileUrl(status);

@@ -19,6 +19,13 @@ export interface TrellisAudioRecorder {
   readonly recordedMs: number | undefined;
 }
 
+/**
+ * The longest a recording runs, ended by the platform's recorder itself: 45 minutes and 30 seconds,
+ * after the anamnesis page's own limit and its last check, for when that check cannot run (the
+ * app's timers stand still while it is in the background).
+ */
+export const longestRecordingMs = 2_730_000;
+
 /** A source the platform player can open, with the clean-up it needs when the card is done with it. */
 export interface PlayableSource {
   uri: string;
