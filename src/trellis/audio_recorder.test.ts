@@ -7,6 +7,7 @@ import {
   startAudioRecording,
   stopAudioRecording,
 } from './audio_recorder';
+import { longestRecordingMs } from './audio_recorder_types';
 import type { TrellisUploadedFile } from './uploaded_file';
 
 jest.mock('./hosts/snack_bar_host', () => ({
@@ -17,7 +18,16 @@ jest.mock('./hosts/snack_bar_host', () => ({
 // A fake device: an in-memory documents directory and a recorder that writes under its own name.
 const mockFiles = new Map<string, Uint8Array>();
 const mockFailingReads = new Set<string>();
-const mockState = { failMoves: false, permissionGranted: true, recordedBytes: undefined as Uint8Array | undefined };
+const mockState = {
+  failMoves: false,
+  permissionGranted: true,
+  notificationsGranted: true,
+  stopFails: false,
+  /** A build without the recorder's foreground service: preparing for the background fails. */
+  serviceMissing: false,
+  backgroundMode: false,
+  recordedBytes: undefined as Uint8Array | undefined,
+};
 
 jest.mock('expo-file-system', () => {
   const join = (parts: unknown[]) =>
@@ -46,26 +56,50 @@ jest.mock('expo-file-system', () => {
 
 const mockRecorders: MockRecorder[] = [];
 
+// As expo-audio 56 on Android: the file is named and `uri` set when the recorder is prepared; stop
+// answers the final status, with `url` only when the platform's recorder stopped cleanly, and
+// `uri` keeps the address either way. `currentTime` counts recorded seconds only.
 class MockRecorder {
-  uri: string | null = null;
+  uri = '';
   isRecording = false;
+  currentTime = 0;
   prepared: unknown;
+  recordOptions: unknown;
   released = false;
+  private statusListeners: ((status: Record<string, unknown>) => void)[] = [];
   constructor(readonly constructedWith: unknown) {
     mockRecorders.push(this);
   }
   async prepareToRecordAsync(options: unknown) {
+    if (mockState.serviceMissing && mockState.backgroundMode) throw new Error('Failed to start the recording service');
     this.prepared = options;
+    this.uri = 'file:///data/docs/Audio/recording-8f2c.m4a';
   }
-  record() {
+  record(options?: unknown) {
+    this.recordOptions = options;
     this.isRecording = true;
+  }
+  addListener(event: string, listener: (status: Record<string, unknown>) => void) {
+    if (event === 'recordingStatusUpdate') this.statusListeners.push(listener);
+    return { remove: () => (this.statusListeners = this.statusListeners.filter((l) => l !== listener)) };
+  }
+  /** The platform's own stop at `forDuration`: the file is finished, the count starts again at 0. */
+  endAtDuration() {
+    this.isRecording = false;
+    this.currentTime = 0;
+    if (mockState.recordedBytes) mockFiles.set(this.uri, mockState.recordedBytes);
+    this.statusListeners.forEach((l) => l({ id: '1', isFinished: true, hasError: false, error: null, url: this.uri }));
   }
   async stop() {
     this.isRecording = false;
-    if (mockState.recordedBytes) {
-      this.uri = 'file:///data/docs/8f2c-recorder-own-name.m4a';
-      mockFiles.set(this.uri, mockState.recordedBytes);
-    }
+    const durationMillis = this.currentTime * 1000;
+    this.currentTime = 0;
+    if (mockState.recordedBytes) mockFiles.set(this.uri, mockState.recordedBytes);
+    const finished = { id: '1', isFinished: true, hasError: mockState.stopFails, error: null, url: mockState.stopFails ? null : this.uri };
+    // Emitted on the main queue after the stop has answered.
+    setTimeout(() => this.statusListeners.forEach((l) => l(finished)), 0);
+    if (mockState.stopFails) return { canRecord: false, isRecording: false, durationMillis };
+    return { canRecord: false, isRecording: false, durationMillis, url: this.uri };
   }
   release() {
     this.released = true;
@@ -78,7 +112,10 @@ jest.mock('expo-audio', () => ({
   IOSOutputFormat: { MPEG4AAC: 'aac ' },
   getRecordingPermissionsAsync: jest.fn(async () => ({ granted: mockState.permissionGranted })),
   requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: mockState.permissionGranted })),
-  setAudioModeAsync: jest.fn(async () => undefined),
+  requestNotificationPermissionsAsync: jest.fn(async () => ({ granted: mockState.notificationsGranted })),
+  setAudioModeAsync: jest.fn(async (mode: { allowsBackgroundRecording?: boolean }) => {
+    mockState.backgroundMode = mode.allowsBackgroundRecording ?? false;
+  }),
 }));
 
 const now = 1_718_000_000_123;
@@ -89,6 +126,10 @@ beforeEach(() => {
   mockState.failMoves = false;
   mockRecorders.length = 0;
   mockState.permissionGranted = true;
+  mockState.notificationsGranted = true;
+  mockState.stopFails = false;
+  mockState.serviceMissing = false;
+  mockState.backgroundMode = false;
   mockState.recordedBytes = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
   jest.useFakeTimers({ now });
   jest.clearAllMocks();
@@ -136,6 +177,66 @@ describe('startAudioRecording', () => {
     }
   });
 
+  it.each([
+    ['granted', true, true],
+    ['refused', false, false],
+  ])('records in the background when notifications are %s', async (_label, granted, background) => {
+    mockState.notificationsGranted = granted;
+    const recorder = createAudioRecorder();
+    await startAudioRecording(() => true, recorder);
+    const audio = jest.requireMock('expo-audio');
+    expect(audio.setAudioModeAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsRecording: true, allowsBackgroundRecording: background }),
+    );
+    expect(recorder.isRecording).toBe(true);
+  });
+
+  it('records in front only when the background service cannot start', async () => {
+    mockState.serviceMissing = true;
+    const recorder = createAudioRecorder();
+    await startAudioRecording(() => true, recorder);
+    expect(mockRecorders).toHaveLength(2);
+    expect(mockRecorders[0].released).toBe(true);
+    expect(mockRecorders[1].isRecording).toBe(true);
+    expect(mockState.backgroundMode).toBe(false);
+    expect(recorder.isRecording).toBe(true);
+  });
+
+  it.each([
+    ['in the background, the platform ends it at the longest length', true, { forDuration: longestRecordingMs / 1000 }],
+    ['in front only, the page alone ends it', false, undefined],
+  ])('%s', async (_label, granted, recordOptions) => {
+    mockState.notificationsGranted = granted;
+    const recorder = createAudioRecorder();
+    await startAudioRecording(() => true, recorder);
+    expect(mockRecorders[0].recordOptions).toEqual(recordOptions);
+  });
+
+  it('reports the longest length once the platform has ended the recording, and hands over its file', async () => {
+    const { recorder, onComplete } = await recordOnce();
+    mockRecorders[0].currentTime = 1_200;
+    mockRecorders[0].endAtDuration();
+    expect(recorder.recordedMs).toBe(longestRecordingMs);
+    await stopAudioRecording('recordedFileBytes1', recorder, onComplete);
+    expect(onComplete.mock.calls[0][1].bytes.length).toBe(8);
+
+    // The finish event of the app's own stop is no end by the platform.
+    await startAudioRecording(() => true, recorder);
+    mockRecorders[1].currentTime = 3;
+    await stopAudioRecording('recordedFileBytes2', recorder, onComplete);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(recorder.recordedMs).toBe(0);
+  });
+
+  it("reports the recorder's own count, which stands still while the recording is held", async () => {
+    const recorder = createAudioRecorder();
+    expect(recorder.recordedMs).toBeUndefined();
+    await startAudioRecording(() => true, recorder);
+    mockRecorders[0].currentTime = 754.3219;
+    jest.setSystemTime(now + 1_200_000);
+    expect(recorder.recordedMs).toBe(754_321);
+  });
+
   it('names the file after the epoch milliseconds, rounded down', () => {
     expect(recordingFileName(1_718_000_000_123.9)).toBe('audio_1718000000123.m4a');
   });
@@ -165,10 +266,22 @@ describe('stopAudioRecording', () => {
   it('does nothing without a recorder, and calls nothing when nothing was recorded', async () => {
     const onComplete = jest.fn();
     await stopAudioRecording('recordedFileBytes2', undefined, onComplete);
+    // A recording too short to hold a frame: Android's recorder fails to stop.
     mockState.recordedBytes = undefined;
+    mockState.stopFails = true;
     const { recorder } = await recordOnce();
     await stopAudioRecording('recordedFileBytes2', recorder, onComplete);
     expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it('hands over nothing when the platform failed to stop, though the recorder still holds an address', async () => {
+    const { recorder, onComplete } = await recordOnce();
+    mockState.stopFails = true;
+    await stopAudioRecording('recordedFileBytes2', recorder, onComplete);
+    expect(mockRecorders[0].uri).not.toBe('');
+    expect(onComplete).not.toHaveBeenCalled();
+    // What the recorder wrote stays where it wrote it.
+    expect([...mockFiles.keys()]).toEqual(['file:///data/docs/Audio/recording-8f2c.m4a']);
   });
 
   it('passes a read failure to the caller and leaves the file where it was written', async () => {
@@ -184,7 +297,7 @@ describe('stopAudioRecording', () => {
     const { recorder, onComplete } = await recordOnce();
     await stopAudioRecording('recordedFileBytes2', recorder, onComplete);
     const [path, file] = onComplete.mock.calls[0];
-    expect(path).toBe('file:///data/docs/8f2c-recorder-own-name.m4a');
+    expect(path).toBe('file:///data/docs/Audio/recording-8f2c.m4a');
     expect(file.name).toBe('recordedFileBytes2.m4a');
     expect(file.bytes.length).toBe(8);
   });

@@ -1,10 +1,19 @@
 import { hideCurrentSnackBar, showSnackBar } from './hosts/snack_bar_host';
-import { createAudioRecorder, readRecordingBytes, requestMicrophonePermission } from './audio_recorder_platform';
-import type { TrellisAudioRecorder } from './audio_recorder_types';
+import {
+  createAudioRecorder,
+  markRecordingSent,
+  readRecordingBytes,
+  recoverInterruptedRecording,
+  requestMicrophonePermission,
+} from './audio_recorder_platform';
+import { RecordingStoreError, type TrellisAudioRecorder } from './audio_recorder_types';
 import { TrellisUploadedFile } from './uploaded_file';
 
-export { createAudioRecorder };
+export { createAudioRecorder, markRecordingSent };
 export { RecordingStoreError, type TrellisAudioRecorder } from './audio_recorder_types';
+
+/** Key of the text telling that a recording was neither stored nor kept. */
+export const recordingNotSavedKey = 'r3cq8nsv';
 
 export const noPermissionText = 'You have not provided permission to record audio.';
 
@@ -44,7 +53,9 @@ function extensionOf(path: string): string {
 /**
  * Stops the recorder and hands the finished file to `onComplete`, named after `audioName` with the
  * extension of what the file holds (".m4a" on Android). Nothing is called when nothing was recorded.
- * Any failure of stopping, storing or reading rejects to the caller; the file stays where it was written.
+ * A recording that could not be stored is handed over from memory, at an address of this page's
+ * life. Any other failure of stopping or reading rejects to the caller; the file stays where it was
+ * written.
  */
 export async function stopAudioRecording(
   audioName: string,
@@ -52,8 +63,38 @@ export async function stopAudioRecording(
   onComplete: (path: string, file: TrellisUploadedFile) => void,
 ): Promise<void> {
   if (!recorder) return;
-  const path = await recorder.stop();
+  let path: string | undefined;
+  try {
+    path = await recorder.stop();
+  } catch (error) {
+    if (!(error instanceof RecordingStoreError)) throw error;
+    console.log(`Recording kept in memory only: ${error.message}`);
+    const bytes = new Uint8Array(await error.recording.arrayBuffer());
+    const file = new TrellisUploadedFile({ name: audioName + extensionOf(error.fileName), bytes });
+    onComplete(URL.createObjectURL(error.recording), file);
+    return;
+  }
   if (!path) return;
+  await completeWithFile(audioName, path, onComplete);
+}
+
+/**
+ * Hands over a recording that began here before and was never stopped (a reload or a closed tab
+ * on the web), as `stopAudioRecording` hands over a stopped one; nothing when there is none.
+ */
+export async function recoverAudioRecording(
+  audioName: string,
+  onComplete: (path: string, file: TrellisUploadedFile) => void,
+): Promise<void> {
+  const path = await recoverInterruptedRecording();
+  if (path) await completeWithFile(audioName, path, onComplete);
+}
+
+async function completeWithFile(
+  audioName: string,
+  path: string,
+  onComplete: (path: string, file: TrellisUploadedFile) => void,
+): Promise<void> {
   const bytes = await readRecordingBytes(path);
   onComplete(path, new TrellisUploadedFile({ name: audioName + extensionOf(path), bytes }));
 }

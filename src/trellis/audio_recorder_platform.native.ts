@@ -3,6 +3,7 @@ import {
   AudioQuality,
   IOSOutputFormat,
   getRecordingPermissionsAsync,
+  requestNotificationPermissionsAsync,
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
   type AudioRecorder,
@@ -10,7 +11,7 @@ import {
 } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
 
-import type { PlayableSource, TrellisAudioRecorder } from './audio_recorder_types';
+import { longestRecordingMs, type PlayableSource, type TrellisAudioRecorder } from './audio_recorder_types';
 
 /** AAC-LC in MP4, 128 kbit/s, 44.1 kHz stereo, into the documents directory (the cache may be purged). */
 export const recordingOptions: RecordingOptions = {
@@ -35,12 +36,45 @@ function platformOptions(): Partial<RecordingOptions> {
   return { ...common, ...android } as Partial<RecordingOptions>;
 }
 
+/**
+ * Recording on behind a locked screen or another app needs the recorder's foreground service,
+ * whose notification Android 13 and later let an app show only with permission. Without it the
+ * recording still runs while the app is in front.
+ */
+async function mayRecordInBackground(): Promise<boolean> {
+  try {
+    return (await requestNotificationPermissionsAsync()).granted;
+  } catch (error) {
+    console.log(`Notification permission not available: ${error}`);
+    return false;
+  }
+}
+
+/** The file address in the recorder's answer to stop; none when its stop failed. */
+function stoppedFileUrl(status: unknown): string | undefined {
+  if (typeof status !== 'object' || status === null) return undefined;
+  const url = (status as { url?: unknown }).url;
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
 class NativeAudioRecorder implements TrellisAudioRecorder {
   private recorder: AudioRecorder | undefined;
   private target: File | undefined;
+  private finishedListener: { remove(): void } | undefined;
+  /** The app asked for the stop; the platform's finish event that follows is that stop's. */
+  private stopping = false;
+  /** The platform's recorder ended the recording at its longest length while the app could not look. */
+  private endedAtLongest = false;
 
   get isRecording(): boolean {
     return this.recorder?.isRecording ?? false;
+  }
+
+  get recordedMs(): number | undefined {
+    // Once ended, the recorder counts 0 again; the page is to end the recording at its limit.
+    if (this.endedAtLongest) return longestRecordingMs;
+    const recorder = this.recorder;
+    return recorder ? Math.floor(recorder.currentTime * 1000) : undefined;
   }
 
   async hasPermission(): Promise<boolean> {
@@ -50,23 +84,51 @@ class NativeAudioRecorder implements TrellisAudioRecorder {
 
   async start(fileName: string): Promise<void> {
     this.target = new File(Paths.document, fileName);
+    const background = await mayRecordInBackground();
+    try {
+      await this.prepareAndRecord(background);
+    } catch (error) {
+      if (!background) throw error;
+      // Without its foreground service the recorder still records while the app is in front.
+      console.log(`Recording in the background is not available: ${error}`);
+      await this.prepareAndRecord(false);
+    }
+  }
+
+  private async prepareAndRecord(background: boolean): Promise<void> {
+    this.finishedListener?.remove();
     this.recorder?.release();
-    await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+    this.stopping = false;
+    this.endedAtLongest = false;
+    await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true, allowsBackgroundRecording: background });
     // The module object, not an import namespace: the recorder class hangs off it.
     // eslint-disable-next-line import/namespace
     const recorder = new AudioModule.AudioRecorder(platformOptions());
     this.recorder = recorder;
     await recorder.prepareToRecordAsync(recordingOptions);
-    recorder.record();
+    this.finishedListener = recorder.addListener('recordingStatusUpdate', (status) => {
+      if (status.isFinished && !status.hasError && status.url && !this.stopping) this.endedAtLongest = true;
+    });
+    // Recording on in the background, the platform's own timer ends it where the page's watchdog
+    // stands still. In front only, both stand still together, and a timer of the wall clock would
+    // end a recording that was held for part of it too early.
+    recorder.record(background ? { forDuration: longestRecordingMs / 1000 } : undefined);
   }
 
   async stop(): Promise<string | undefined> {
     const recorder = this.recorder;
     if (!recorder) return undefined;
-    await recorder.stop();
-    await setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
-    const uri = recorder.uri;
-    if (!uri) return undefined;
+    // The module answers the recorder's final status (its typings say void). `recorder.uri` is set
+    // when the recorder is prepared and kept when the platform fails to stop, so only this answer
+    // tells whether a file was finished.
+    this.stopping = true;
+    const status: unknown = await recorder.stop();
+    await setAudioModeAsync({ allowsRecording: false, allowsBackgroundRecording: false }).catch(() => undefined);
+    const uri = stoppedFileUrl(status);
+    if (!uri) {
+      console.log(`The recorder finished no file; what it wrote stays at ${recorder.uri}`);
+      return undefined;
+    }
     const written = new File(uri);
     const target = this.target;
     if (!target || written.uri === target.uri) return written.uri;
@@ -97,3 +159,14 @@ export async function readRecordingBytes(path: string): Promise<Uint8Array> {
 export async function openPlayableSource(path: string): Promise<PlayableSource> {
   return { uri: path, release: () => undefined };
 }
+
+/**
+ * The platform's recorder finishes its file only at the stop, so a recording whose app was ended
+ * before it is no file to offer.
+ */
+export async function recoverInterruptedRecording(): Promise<string | undefined> {
+  return undefined;
+}
+
+/** Nothing is offered again on the device, so there is nothing to mark. */
+export async function markRecordingSent(_path: string): Promise<void> {}

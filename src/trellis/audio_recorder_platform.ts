@@ -4,7 +4,13 @@ import type * as Web from './audio_recorder_platform.web';
 
 export * from './audio_recorder_platform.native';
 
-type Surface = 'createAudioRecorder' | 'requestMicrophonePermission' | 'readRecordingBytes' | 'openPlayableSource';
+type Surface =
+  | 'createAudioRecorder'
+  | 'requestMicrophonePermission'
+  | 'readRecordingBytes'
+  | 'openPlayableSource'
+  | 'recoverInterruptedRecording'
+  | 'markRecordingSent';
 type Agree<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 /** Fails to compile when the two platforms stop offering the same functions. */

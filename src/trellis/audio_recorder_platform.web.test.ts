@@ -3,8 +3,11 @@ import {
   WebAudioRecorder,
   extensionForRecording,
   preferredMimeType,
+  markRecordingSent,
   readRecordingBytes,
+  recoverInterruptedRecording,
   storedRecordingPrefix,
+  type StoredRecordingState,
   type RecordingStore,
   type WebRecorderEnvironment,
 } from './audio_recorder_platform.web';
@@ -41,16 +44,43 @@ function fakeMediaRecorder(supported: string[], chunks: Uint8Array[], actualType
   return { MediaRecorder: FakeMediaRecorder as unknown as typeof MediaRecorder, made };
 }
 
-function memoryStore(failWith?: Error): RecordingStore & { items: Map<string, Blob> } {
+/** The IndexedDB store's contract in memory: chunks by stem and index, finished files, states. */
+function memoryStore(failWith?: Error): RecordingStore & {
+  items: Map<string, Blob>;
+  chunks: Map<string, Blob[]>;
+  states: Map<string, { state: StoredRecordingState; mimeType: string; storedAs?: string }>;
+} {
   const items = new Map<string, Blob>();
+  const chunks = new Map<string, Blob[]>();
+  const states = new Map<string, { state: StoredRecordingState; mimeType: string; storedAs?: string }>();
   return {
     items,
-    async put(name, recording) {
+    chunks,
+    states,
+    async begin(stem, mimeType) {
+      states.set(stem, { state: 'recording', mimeType });
+    },
+    async appendChunk(stem, index, chunk) {
+      const list = chunks.get(stem) ?? [];
+      list[index] = chunk;
+      chunks.set(stem, list);
+    },
+    async putFinished(stem, name, recording, state) {
       if (failWith) throw failWith;
       items.set(name, recording);
+      chunks.delete(stem);
+      states.set(stem, { state, mimeType: recording.type, storedAs: name });
     },
     async get(name) {
       return items.get(name);
+    },
+    async markSent(name) {
+      for (const [stem, record] of states) if (record.storedAs === name) states.set(stem, { ...record, state: 'sent' });
+    },
+    async interrupted() {
+      return [...states]
+        .filter(([, record]) => record.state === 'recording')
+        .map(([stem, record]) => ({ stem, mimeType: record.mimeType, chunks: chunks.get(stem) ?? [], storedAs: record.storedAs }));
     },
   };
 }
@@ -125,6 +155,91 @@ describe('WebAudioRecorder', () => {
 
   it('fails reading a recording that is not stored', async () => {
     await expect(readRecordingBytes(`${storedRecordingPrefix}missing.webm`, memoryStore())).rejects.toThrow('missing.webm');
+  });
+});
+
+describe('chunks stored as they arrive', () => {
+  /** A MediaRecorder that hands over a chunk whenever the test says a time slice has passed. */
+  function slicingRecorder() {
+    const live: { deliver(bytes: number[]): void }[] = [];
+    class SlicingRecorder extends EventTarget {
+      static isTypeSupported = () => false;
+      state: 'inactive' | 'recording' = 'inactive';
+      mimeType = 'audio/webm;codecs=opus';
+      ondataavailable: ((event: { data: Blob }) => void) | null = null;
+      stop() {
+        this.state = 'inactive';
+        setTimeout(() => this.dispatchEvent(new Event('stop')), 0);
+      }
+      start() {
+        this.state = 'recording';
+        live.push({ deliver: (bytes) => this.ondataavailable?.({ data: new Blob([new Uint8Array(bytes)], { type: this.mimeType }) }) });
+      }
+    }
+    return { MediaRecorder: SlicingRecorder as unknown as typeof MediaRecorder, live };
+  }
+
+  /** The same store seen by a page that knows nothing of this one's recorders. */
+  function recoverFromAnotherTab(store: RecordingStore): Promise<string | undefined> {
+    let other: typeof import('./audio_recorder_platform.web') | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module, as another tab has
+      other = require('./audio_recorder_platform.web');
+    });
+    return other!.recoverInterruptedRecording(store);
+  }
+
+  const bytesOf = async (blobs: Blob[]) => Array.from(new Uint8Array(await new Blob(blobs).arrayBuffer()));
+
+  it('keeps every chunk in the store before the stop, and a reload offers them as one file until it is sent', async () => {
+    const store = memoryStore();
+    const fake = slicingRecorder();
+    const recorder = new WebAudioRecorder(environment({ ...fake, made: [] }, store).env);
+    await recorder.start('audio_1718000000123.m4a');
+    fake.live[0].deliver(webmHead);
+    fake.live[0].deliver([7, 7, 7]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await bytesOf(store.chunks.get('audio_1718000000123')!)).toEqual([...webmHead, 7, 7, 7]);
+    // While it runs in this tab it is not offered.
+    expect(await recoverInterruptedRecording(store)).toBeUndefined();
+
+    // The tab is gone: a new page finds the chunks, not the recorder.
+    // A later recording that was stopped normally, and one that began but never got a chunk.
+    const later = new WebAudioRecorder(environment({ ...fake, made: [] }, store).env);
+    await later.start('audio_1718000999999.m4a');
+    fake.live[1].deliver(webmHead);
+    await later.stop();
+    await store.begin('audio_1718009999999', 'audio/webm');
+    const path = await recoverFromAnotherTab(store);
+    expect(path).toBe(`${storedRecordingPrefix}audio_1718000000123.webm`);
+    expect(Array.from(await readRecordingBytes(path!, store))).toEqual([...webmHead, 7, 7, 7]);
+    expect(store.chunks.has('audio_1718000000123')).toBe(false);
+    expect(await recoverFromAnotherTab(store)).toBe(path);
+
+    await markRecordingSent(path!, store);
+    expect(await recoverFromAnotherTab(store)).toBeUndefined();
+  });
+
+  it.each([
+    ['never offers a recording that was stopped normally', undefined, undefined],
+    ['offers one whose page closed before its stop', { interrupted: true }, `${storedRecordingPrefix}audio_1718000000123.webm`],
+  ])('%s', async (_label, options, offered) => {
+    const store = memoryStore();
+    const fake = fakeMediaRecorder([], [webmHead, [1]].map((c) => new Uint8Array(c)), 'audio/webm');
+    const recorder = new WebAudioRecorder(environment(fake, store).env);
+    await recorder.start('audio_1718000000123.m4a');
+    expect(await recorder.stop(options)).toBe(`${storedRecordingPrefix}audio_1718000000123.webm`);
+    expect(await recoverFromAnotherTab(store)).toBe(offered);
+  });
+
+  it('still makes the recording from the chunks held when storing them fails', async () => {
+    const store = memoryStore();
+    store.appendChunk = async () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    const { path } = await recordWith([], [webmHead, [5]], 'audio/webm', store);
+    expect(await path).toBe(`${storedRecordingPrefix}audio_1718000000123.webm`);
+    expect(Array.from(await readRecordingBytes((await path)!, store))).toEqual([...webmHead, 5]);
   });
 });
 

@@ -7,10 +7,24 @@ export interface TrellisAudioRecorder {
   /**
    * Ends the recording and answers the path of the finished, stored file, or undefined when
    * nothing was recorded. A failure to store it rejects; the recording is never dropped silently.
+   * `interrupted`: it ends without the doctor's stop (its page closed), so it is offered again as
+   * one cut off by a reload is, where the platform offers such recordings.
    */
-  stop(): Promise<string | undefined>;
+  stop(options?: { interrupted?: boolean }): Promise<string | undefined>;
   readonly isRecording: boolean;
+  /**
+   * The length recorded so far as the recorder itself counts it, which stands still while the
+   * platform holds the recording (a call, the microphone taken); undefined where it counts none.
+   */
+  readonly recordedMs: number | undefined;
 }
+
+/**
+ * The longest a recording runs, ended by the platform's recorder itself: 45 minutes and 30 seconds,
+ * after the anamnesis page's own limit and its last check, for when that check cannot run (the
+ * app's timers stand still while it is in the background).
+ */
+export const longestRecordingMs = 2_730_000;
 
 /** A source the platform player can open, with the clean-up it needs when the card is done with it. */
 export interface PlayableSource {

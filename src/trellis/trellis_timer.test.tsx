@@ -163,4 +163,24 @@ describe('StopWatch', () => {
     expect(watch.elapsedMs).toBe(350);
     watch.dispose();
   });
+
+  it('follows a measured count while there is one, and the clock where there is none', () => {
+    let measured: number | undefined = 0;
+    const watch = new StopWatch(0, 100, () => measured);
+    watch.start();
+    // Ten wall-clock minutes during which the recording was held after 4 s.
+    measured = 4_000;
+    jest.setSystemTime(Date.now() + 600_000);
+    jest.advanceTimersByTime(100);
+    expect(watch.elapsedMs).toBe(4_000);
+    watch.stop();
+    expect(watch.elapsedMs).toBe(4_000);
+    watch.reset();
+    measured = undefined;
+    watch.start();
+    jest.setSystemTime(Date.now() + 1_000);
+    jest.advanceTimersByTime(100);
+    expect(watch.elapsedMs).toBe(1_100);
+    watch.dispose();
+  });
 });

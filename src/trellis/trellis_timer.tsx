@@ -7,7 +7,8 @@ type Listener = () => void;
 /**
  * Count-up stopwatch: elapsed milliseconds from a preset while running, published on `rawTime`
  * (a stream that replays its current value). Elapsed time comes from the clock, so slow ticks
- * never make it drift.
+ * never make it drift; or from `measure` while that answers a number (a recorder's own count,
+ * which stands still while the recording is held).
  */
 export class StopWatch {
   readonly rawTime: BehaviorSubject<number>;
@@ -19,6 +20,7 @@ export class StopWatch {
   constructor(
     presetMs = 0,
     private readonly tickMs = 1,
+    private readonly measure: () => number | undefined = () => undefined,
   ) {
     this.preset = presetMs;
     this.accumulated = presetMs;
@@ -71,7 +73,10 @@ export class StopWatch {
   }
 
   private current(): number {
-    return this.startedAt === undefined ? this.accumulated : this.accumulated + (Date.now() - this.startedAt);
+    if (this.startedAt === undefined) return this.accumulated;
+    // A measured count is the whole length so far, not the part since this start.
+    const measured = this.measure();
+    return measured === undefined ? this.accumulated + (Date.now() - this.startedAt) : this.preset + measured;
   }
 
   private emit(): void {

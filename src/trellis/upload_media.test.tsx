@@ -76,6 +76,35 @@ describe('getStoragePath', () => {
     expect(a).toBeLessThan((Date.now() + 1) * 1000);
     expect(b).toBeGreaterThan(a);
   });
+
+  it('follows the wall clock, not a performance clock that stood still while the device slept', () => {
+    // A day ahead of the real clock, so earlier paths of this run lie behind it.
+    const wall = Date.now() + 86_400_000;
+    jest.useFakeTimers({ now: wall });
+    // A boot-based clock an hour behind, as Android's is after an hour of sleep.
+    const realPerformance = Object.getOwnPropertyDescriptor(globalThis, 'performance')!;
+    Object.defineProperty(globalThis, 'performance', {
+      configurable: true,
+      value: { timeOrigin: wall - 3_600_000, now: () => 1 },
+    });
+    try {
+      const times = () =>
+        selectedFilesFromUploadedFiles([new TrellisUploadedFile({ name: 'a.m4a' })], 'u1').map((file) =>
+          Number(/uploads\/(\d+)\.m4a$/.exec(file.storagePath)![1]),
+        )[0];
+      const first = times();
+      expect(first).toBeGreaterThanOrEqual(wall * 1000);
+      expect(first).toBeLessThan((wall + 1) * 1000);
+      // The clock set back a minute: still a later time, so no path is reused.
+      jest.setSystemTime(wall - 60_000);
+      expect(times()).toBe(first + 1);
+      jest.setSystemTime(wall + 5_000);
+      expect(times()).toBe((wall + 5_000) * 1000);
+    } finally {
+      Object.defineProperty(globalThis, 'performance', realPerformance);
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('selectedFilesFromUploadedFiles', () => {

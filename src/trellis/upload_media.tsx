@@ -27,15 +27,13 @@ export const allowedFormats: readonly string[] = ['image/png', 'image/jpeg', 'vi
 let lastMicros = 0;
 
 /**
- * Microseconds since the epoch. Strictly increasing within the app, so two files named at
- * once never share a storage path (and one upload never overwrites the other).
+ * Microseconds since the epoch by the wall clock (the performance clock on Android counts from
+ * boot and stands still while the device sleeps). Strictly increasing within the app, so two files
+ * named at once, or after the clock was set back, never share a storage path (and one upload never
+ * overwrites the other).
  */
 export function currentTimeMicros(): number {
-  const now =
-    typeof performance !== 'undefined' && performance.timeOrigin
-      ? Math.floor((performance.timeOrigin + performance.now()) * 1000)
-      : Date.now() * 1000;
-  lastMicros = Math.max(now, lastMicros + 1);
+  lastMicros = Math.max(Date.now() * 1000, lastMicros + 1);
   return lastMicros;
 }
 

@@ -11,6 +11,8 @@ import { wakelockplusdisable } from '../../custom_code/actions/wakelockplusdisab
 import { wakelockplusenable } from '../../custom_code/actions/wakelockplusenable';
 import { settings } from '../../settings';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
+import { RecordingStoreError } from '../../trellis/audio_recorder_types';
+import { showSnackBar } from '../../trellis/hosts/snack_bar_host';
 import { pushNamed } from '../../trellis/nav/navigation';
 import {
   AnamneseModel,
@@ -29,8 +31,12 @@ class MockRecorder {
   static files = new Map<string, Uint8Array>();
   static made: MockRecorder[] = [];
   isRecording = false;
+  /** The recorder's own count; undefined where it keeps none. */
+  recordedMs: number | undefined = undefined;
   started: string[] = [];
   stops = 0;
+  /** What the next stop rejects with. */
+  stopFailure: Error | undefined;
   /** Bytes the next stop writes; none: nothing was recorded. */
   nextBytes: Uint8Array | undefined = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]);
   startGate: Promise<void> = Promise.resolve();
@@ -46,10 +52,14 @@ class MockRecorder {
     this.started.push(name);
     this.isRecording = true;
   }
-  async stop() {
+  /** The options of every stop, in order. */
+  stopOptions: ({ interrupted?: boolean } | undefined)[] = [];
+  async stop(options?: { interrupted?: boolean }) {
     this.stops += 1;
+    this.stopOptions.push(options);
     const wasRecording = this.isRecording;
     this.isRecording = false;
+    if (this.stopFailure) throw this.stopFailure;
     if (!wasRecording || !this.nextBytes) return undefined;
     const path = `/documents/${this.started[this.started.length - 1]}`;
     MockRecorder.files.set(path, this.nextBytes);
@@ -57,8 +67,14 @@ class MockRecorder {
   }
 }
 
+const mockRecovery = { interrupted: undefined as string | undefined, sent: [] as string[] };
+
 jest.mock('../../trellis/audio_recorder_platform', () => ({
   createAudioRecorder: () => new MockRecorder(),
+  recoverInterruptedRecording: async () => mockRecovery.interrupted,
+  markRecordingSent: async (path: string) => {
+    mockRecovery.sent.push(path);
+  },
   requestMicrophonePermission: jest.fn(async () => undefined),
   readRecordingBytes: async (path: string) => {
     const bytes = MockRecorder.files.get(path);
@@ -71,6 +87,7 @@ jest.mock('../../custom_code/actions/wakelockplusenable', () => ({ wakelockpluse
 jest.mock('../../custom_code/actions/wakelockplusdisable', () => ({ wakelockplusdisable: jest.fn(async () => undefined) }));
 jest.mock('../../trellis/hosts/dialog_host', () => ({ showAlertDialog: jest.fn(async () => true) }));
 jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn() }));
+jest.mock('../../trellis/hosts/snack_bar_host', () => ({ showSnackBar: jest.fn(), hideCurrentSnackBar: jest.fn() }));
 
 withNodeFetch();
 
@@ -101,6 +118,8 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   MockRecorder.permission = true;
   MockRecorder.made = [];
+  mockRecovery.interrupted = undefined;
+  mockRecovery.sent = [];
   await fetch(`${servicesUrl}/__log`, { method: 'DELETE' });
   cloud = await resetLocalCloudForTest({ servicesUrl });
   uid = (await createLocalAccountForTest('doc@example.org', 'secret-pass')).uid;
@@ -146,6 +165,7 @@ function makePage(onboarding = false): { model: AnamneseModel; page: AnamnesePag
       count += 1;
     },
     onboarding,
+    getText: (key) => `text of ${key}`,
   };
   const dispose = model.dispose.bind(model);
   model.dispose = () => {
@@ -198,6 +218,24 @@ describe('recording watchdog', () => {
     expect(model.timerController.timer.elapsedMs).toBe(0);
   });
 
+  it("follows the recorder's own count, not the wall clock, when the recorder keeps one", async () => {
+    const { model, page } = await recording();
+    // What the elapsed-time display does with each value of the stopwatch.
+    model.timerController.timer.rawTime.subscribe((value) => model.onTimerChanged(value, false, page));
+    const recorder = recorderOf(model);
+    recorder.recordedMs = 0;
+    await jest.advanceTimersByTimeAsync(0);
+    // An hour on the wall clock, of which the platform held the recording for all but 44:59.
+    recorder.recordedMs = recordingLimitMs - 1_000;
+    jest.setSystemTime(Date.now() + 60 * 60 * 1000);
+    await jest.advanceTimersByTimeAsync(watchdogPeriodMs);
+    expect(model.timerMilliseconds).toBe(recordingLimitMs - 1_000);
+    expect(model.isRecording).toBe(true);
+    recorder.recordedMs = recordingLimitMs;
+    await jest.advanceTimersByTimeAsync(watchdogPeriodMs);
+    expect(model.visibleSections()).toEqual(['limitStop']);
+  });
+
   it('stops ticking once the doctor has stopped the recording', async () => {
     const { model, page } = await recording();
     await model.stopRecording(page);
@@ -221,15 +259,79 @@ describe('recording watchdog', () => {
   });
 });
 
+describe('a recording that cannot be stored or read', () => {
+  const oneRecording = () => new Blob([new Uint8Array([9, 8, 7])], { type: 'audio/webm' });
+
+  it('goes on to the user-stop section from memory when the store refuses it, playable and sendable', async () => {
+    // The browser's object address for a Blob (this only happens there).
+    jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://127.0.0.1/4f1e');
+    const { model, page } = makePage();
+    await model.newRecording(page);
+    recorderOf(model).stopFailure = new RecordingStoreError('full', 'audio_1.webm', oneRecording(), new Error('QuotaExceededError'));
+    await model.stopRecording(page);
+    expect(model.visibleSections()).toEqual(['userStop']);
+    expect(model.recordedFileBytes2.name).toBe('recordedFileBytes2.webm');
+    expect(Array.from(model.recordedFileBytes2.bytes)).toEqual([9, 8, 7]);
+    expect(model.recordedFilePath2).toBe('blob:http://127.0.0.1/4f1e');
+    expect(showSnackBar).not.toHaveBeenCalled();
+
+    await model.createAnamnese('user', page);
+    const [request] = await waitForRequests('/workflow/anamnese');
+    const audiourl = (JSON.parse(request.body) as Record<string, string>).audiourl;
+    expect(Array.from(new Uint8Array(await (await fetch(audiourl)).arrayBuffer()))).toEqual([9, 8, 7]);
+  });
+
+  it('says so in the app language and goes back to idle when not even memory holds it', async () => {
+    const { model, page } = makePage();
+    await model.newRecording(page);
+    MockRecorder.files.clear();
+    recorderOf(model).nextBytes = new Uint8Array([1]);
+    const read = jest.spyOn(MockRecorder.files, 'get').mockReturnValue(undefined);
+    await model.stopRecording(page);
+    read.mockRestore();
+    expect(model.visibleSections()).toEqual(['idle']);
+    expect(showSnackBar).toHaveBeenCalledWith('text of r3cq8nsv');
+    expect(wakelockplusdisable).toHaveBeenCalled();
+  });
+});
+
+describe('a recording interrupted on an earlier visit', () => {
+  it('shows in the user-stop section on opening, and is marked sent once sent', async () => {
+    mockRecovery.interrupted = '/documents/audio_1.webm';
+    MockRecorder.files.set('/documents/audio_1.webm', new Uint8Array([4, 4]));
+    const { model, page } = makePage();
+    await model.recoverRecording(page);
+    expect(model.visibleSections()).toEqual(['userStop']);
+    expect(model.recordedFilePath2).toBe('/documents/audio_1.webm');
+    expect(model.recordedFileBytes2.name).toBe('recordedFileBytes2.webm');
+    expect(mockRecovery.sent).toEqual([]);
+
+    await model.createAnamnese('user', page);
+    await waitForRequests('/workflow/anamnese');
+    expect(mockRecovery.sent).toEqual(['/documents/audio_1.webm']);
+  });
+
+  it('gives way to a recording begun on this visit before it was found', async () => {
+    mockRecovery.interrupted = '/documents/audio_1.webm';
+    MockRecorder.files.set('/documents/audio_1.webm', new Uint8Array([4, 4]));
+    const { model, page } = makePage();
+    await model.newRecording(page);
+    await model.recoverRecording(page);
+    expect(model.visibleSections()).toEqual(['recording']);
+    expect(model.recordedFilePath2).toBeUndefined();
+    model.dispose();
+  });
+});
+
 describe('leaving the page while recording', () => {
-  it('stops the recorder (its file is kept), releases the screen and cancels the watchdog', async () => {
+  it('stops the recorder (its file is kept, as an interrupted one), releases the screen and cancels the watchdog', async () => {
     const { model, page } = makePage();
     await model.newRecording(page);
     const recorder = recorderOf(model);
     model.dispose();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(recorder.isRecording).toBe(false);
-    expect(recorder.stops).toBe(1);
+    expect(recorder.stopOptions).toEqual([{ interrupted: true }]);
     expect([...MockRecorder.files.keys()]).toContain(`/documents/${recorder.started[0]}`);
     expect(wakelockplusdisable).toHaveBeenCalledTimes(1);
     expect(model.watchdogTimer?.isActive).toBe(false);

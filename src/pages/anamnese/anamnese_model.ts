@@ -12,6 +12,9 @@ import { wakelockplusdisable } from '../../custom_code/actions/wakelockplusdisab
 import { wakelockplusenable } from '../../custom_code/actions/wakelockplusenable';
 import {
   createAudioRecorder,
+  markRecordingSent,
+  recordingNotSavedKey,
+  recoverAudioRecording,
   requestPermission,
   startAudioRecording,
   stopAudioRecording,
@@ -19,8 +22,9 @@ import {
 } from '../../trellis/audio_recorder';
 import { isEmailAddress, showOkDialog, tellWhenNotDelivered } from '../../trellis/emailed_request';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
+import { showSnackBar } from '../../trellis/hosts/snack_bar_host';
 import { pushNamed } from '../../trellis/nav/navigation';
-import { InstantTimer, TrellisTimerController } from '../../trellis/trellis_timer';
+import { InstantTimer, StopWatch, TrellisTimerController } from '../../trellis/trellis_timer';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI } from '../../trellis/trellis_util';
 import { selectedFilesFromUploadedFiles } from '../../trellis/upload_media';
@@ -47,11 +51,12 @@ export type StopKind = 'limit' | 'user';
 
 export type AnamneseSection = 'idle' | 'recording' | 'userStop' | 'limitStop';
 
-/** What the page lends its actions: the mount check and `safeSetState`. */
+/** What the page lends its actions: the mount check, `safeSetState` and its texts. */
 export interface AnamnesePageHandle {
   isMounted: () => boolean;
   safeSetState: (change?: () => void) => void;
   onboarding: boolean;
+  getText: (key: string) => string;
 }
 
 const present = (file: TrellisUploadedFile) => file.bytes.length > 0;
@@ -63,7 +68,8 @@ export class AnamneseModel extends TrellisModel {
   recordedFilePath1: string | undefined;
   recordedFileBytes1 = new TrellisUploadedFile();
   timerMilliseconds = 0;
-  timerController = new TrellisTimerController();
+  /** Counts what the recorder has recorded where it tells, so neither the display nor the limit runs ahead of the file. */
+  timerController = new TrellisTimerController(new StopWatch(0, 1, () => this.recorder?.recordedMs));
   recordedFilePath2: string | undefined;
   recordedFileBytes2 = new TrellisUploadedFile();
   emailFocusNode2 = createRef<TextInput>();
@@ -145,6 +151,25 @@ export class AnamneseModel extends TrellisModel {
     this.watchdogTimer?.cancel();
   }
 
+  /**
+   * On opening: a recording that began on an earlier visit and was never stopped (a reload, a
+   * closed tab) shows in the user-stop section, as if it had been stopped there.
+   */
+  async recoverRecording(page: AnamnesePageHandle): Promise<void> {
+    try {
+      await recoverAudioRecording('recordedFileBytes2', (path, file) => {
+        // A recording begun meanwhile on this visit comes first.
+        if (this.disposed || this.isRecording || this.stopping || this.hasRecording('user') || this.hasRecording('limit')) return;
+        this.recordedFilePath2 = path;
+        this.recordedFileBytes2 = file;
+      });
+    } catch (error) {
+      console.log(`An interrupted recording could not be recovered: ${error}`);
+      return;
+    }
+    page.safeSetState();
+  }
+
   async stopRecording(page: AnamnesePageHandle): Promise<void> {
     logFirebaseEvent('ANAMNESE_AUFNAHME_STOPPEN_BTN_ON_TAP');
     if (!(await this.endRecording('user', page))) return;
@@ -169,8 +194,10 @@ export class AnamneseModel extends TrellisModel {
           }
         });
       } catch (error) {
-        // The recorder keeps the file where it wrote it; the page goes back to idle.
+        // Neither stored nor held: the recorder keeps what it wrote where it wrote it, and the
+        // page goes back to idle.
         console.log(`Recording could not be read back: ${error}`);
+        if (page.isMounted()) showSnackBar(page.getText(recordingNotSavedKey));
       }
       this.isRecording = false;
       page.safeSetState();
@@ -232,6 +259,11 @@ export class AnamneseModel extends TrellisModel {
       if (kind === 'limit') this.createdAnamnese1 = created;
       else this.createdAnamnese2 = created;
 
+      const recordingPath = kind === 'limit' ? this.recordedFilePath1 : this.recordedFilePath2;
+      if (recordingPath) {
+        void markRecordingSent(recordingPath).catch((error: unknown) => console.log(`Recording not marked as sent: ${error}`));
+      }
+
       const call = kind === 'limit' ? BuildshipGroup.anamneseAndroidCall : BuildshipGroup.anamneseCall;
       // The result reaches the doctor by e-mail; nothing here waits for the backend.
       const request = call.call({
@@ -258,13 +290,14 @@ export class AnamneseModel extends TrellisModel {
 
   /**
    * Leaving the page mid-recording: the recorder is stopped, so the microphone closes and the
-   * file recorded so far stays in the app's storage; the screen may turn off again.
+   * file recorded so far stays in the app's storage, offered again on the next visit where the
+   * platform offers interrupted recordings; the screen may turn off again.
    */
   private async keepRecordingOfClosedPage(): Promise<void> {
     const recorder = this.recorder;
     try {
       if (recorder?.isRecording) {
-        const path = await recorder.stop();
+        const path = await recorder.stop({ interrupted: true });
         if (path) console.log(`Recording of a closed page kept at ${path}`);
       }
     } catch (error) {

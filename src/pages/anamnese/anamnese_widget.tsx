@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BackArrowButton } from '../../components/back_arrow_button';
@@ -96,7 +96,19 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
   const getText = (key: string) => localizations.getText(key);
-  const [page] = useState<AnamnesePageHandle>(() => ({ isMounted, safeSetState, onboarding }));
+  const currentLocalizations = useRef(localizations);
+  useLayoutEffect(() => {
+    currentLocalizations.current = localizations;
+  });
+  const [page] = useState<AnamnesePageHandle>(() => ({
+    isMounted,
+    safeSetState,
+    onboarding,
+    getText: (key) => currentLocalizations.current.getText(key),
+  }));
+  useEffect(() => {
+    void model.recoverRecording(page);
+  }, [model, page]);
 
   const sections = model.visibleSections();
 

@@ -121,4 +121,14 @@ export const anamneseTranslations: TranslationGroup = {
     ar: 'إنشاء تاريخ مرضي تلقائي',
     tr: 'Otomatik anamnez oluştur',
   },
+  r3cq8nsv: {
+    de: 'Die Aufnahme konnte nicht gespeichert werden.',
+    en: 'The recording could not be saved.',
+    es: 'No se ha podido guardar la grabación.',
+    fr: 'L’enregistrement n’a pas pu être sauvegardé.',
+    it: 'Non è stato possibile salvare la registrazione.',
+    pt: 'Não foi possível guardar a gravação.',
+    ar: 'تعذّر حفظ التسجيل.',
+    tr: 'Kayıt kaydedilemedi.',
+  },
 };

@@ -2,7 +2,7 @@ import { FirebaseError, getApps, initializeApp, type FirebaseApp } from 'firebas
 import { initializeAuth } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
 import { getFunctions, httpsCallable } from 'firebase/functions';
-import { getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
+import { getStorage } from 'firebase/storage';
 
 import {
   CloudFunctionsError,
@@ -18,19 +18,8 @@ import { createAnalytics } from './firebase_analytics';
 import { createFirebaseAuthAdapter } from './firebase_auth_adapter';
 import { createFirestoreAdapter } from './firebase_documents';
 import { firebaseOptions } from './firebase_options';
+import { createStorageAdapter } from './firebase_storage_adapter';
 import { runGoogleFlow } from './google_sign_in';
-
-function createStorageAdapter(app: FirebaseApp): CloudStorage {
-  const storage = getStorage(app);
-  return {
-    async upload(path, bytes, contentType) {
-      const task = uploadBytesResumable(ref(storage, path), bytes, contentType ? { contentType } : undefined);
-      const snapshot = await task;
-      return { state: snapshot.state === 'success' ? 'success' : snapshot.state === 'canceled' ? 'canceled' : 'error' };
-    },
-    getDownloadUrl: (path) => getDownloadURL(ref(storage, path)),
-  };
-}
 
 function createFunctionsAdapter(app: FirebaseApp): CloudFunctions {
   const functions = getFunctions(app);
@@ -61,7 +50,7 @@ export class FirebaseCloud implements Cloud {
   constructor(readonly app: FirebaseApp) {
     this.auth = createFirebaseAuthAdapter(initializeAuth(app, authDependencies()), runGoogleFlow);
     this.documents = createFirestoreAdapter(getFirestore(app));
-    this.storage = createStorageAdapter(app);
+    this.storage = createStorageAdapter(getStorage(app));
     this.functions = createFunctionsAdapter(app);
     this.analytics = createAnalytics(app);
   }
