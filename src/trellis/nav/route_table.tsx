@@ -18,6 +18,7 @@ import type { SettingsWidget as SettingsWidgetComponent } from '../../pages/sett
 import type { SignUpNewWidget as SignUpNewWidgetComponent } from '../../pages/sign_up_new/sign_up_new_widget';
 import type { StartPageWidget as StartPageWidgetComponent } from '../../pages/start_page/start_page_widget';
 import type { NavBarPage as NavBarPageComponent } from '../../nav_bar_page';
+import { idleTask } from '../next_task';
 import { lazyPage } from './lazy_page';
 import type { RouteName } from './route_names';
 import { ParamType } from './serialization_util';
@@ -97,9 +98,12 @@ export function rootPage(loggedIn: boolean): ReactElement {
 }
 
 /**
- * Loads the code of every page, one page per task, so that pages opened later show at once. Started
- * once the first page shows, to keep that work off the start-up path.
+ * Sets up the code of every page, one page per task while the thread is idle, so that pages opened
+ * later show at once. Started once the first page shows, to keep that work off the start-up path.
  */
 export async function preloadAllPages(): Promise<void> {
-  for (const page of pages) await page.preload();
+  for (const page of pages) {
+    await idleTask();
+    await page.preload();
+  }
 }
