@@ -1,9 +1,10 @@
 import { bundledFontFiles } from './trellis_fonts';
 
 /**
- * Asks the web page to fetch the bundled font files now, while the start-up code runs, so that the
- * font loading that the app shell starts later finds them there. On the web a font file is its
- * address; the browser matches the preload to the font face's request by address and CORS mode.
+ * Asks the web page to fetch the bundled font files now, while the app shell's code runs, so that
+ * the font loading that the shell starts once it has run finds them there. On the web a font file
+ * is its address; the browser matches the preload to the font face's request by address and CORS
+ * mode.
  */
 export function preloadFontFiles(): void {
   for (const file of Object.values(bundledFontFiles()) as unknown[]) {
