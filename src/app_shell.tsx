@@ -18,11 +18,19 @@ export { showGoogleAccountChooser } from './backend/cloud/local/google_account_c
 
 provideTranslationTable(kTranslationsMap);
 
+// The packages below the router, each set up before the next needs it.
+const navigationParts = [
+  () => require('@react-navigation/native'),
+  () => require('react-native-safe-area-context'),
+  () => require('react-native-screens'),
+  () => require('@react-navigation/native-stack'),
+];
+
 /** Sets up the app shell's code a part per task; answers the component below the root's providers. */
 export async function loadAppShell(): Promise<ComponentType> {
-  require('@react-navigation/native');
-  await nextTask();
-  require('@react-navigation/native-stack');
-  await nextTask();
+  for (const setUp of navigationParts) {
+    setUp();
+    await nextTask();
+  }
   return (require('./app_shell_view') as typeof import('./app_shell_view')).AppShell;
 }
