@@ -16,6 +16,11 @@ if [ -z "$web_dir" ]; then
   rm -rf "$web_dir"
   npx expo export --platform web --output-dir "$web_dir" >/dev/null
 fi
+# The bare peer of the start-up comparison, built from the same packages (scripts/bench_peer).
+peer_dir="$PWD/dist/bench-peer"
+echo "Building the bare peer into dist/bench-peer..."
+rm -rf "$peer_dir"
+(cd scripts/bench_peer && npx expo export --platform web --output-dir "$peer_dir" >/dev/null)
 
 android_dir="${BENCH_ANDROID_DIR:-}"
 if [ -z "$android_dir" ]; then
@@ -32,6 +37,10 @@ npx tsx scripts/bench_android.ts "$android_dir"
 echo
 echo "== web"
 npx tsx scripts/bench_web.ts "$web_dir" 5
+
+echo
+echo "== start-up beside a bare peer"
+npx tsx scripts/bench_startup.ts "$web_dir" "$peer_dir" 7
 
 echo
 echo "== streaming"

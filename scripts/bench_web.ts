@@ -11,6 +11,7 @@ import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { builtServicesUrl } from '../e2e/paths';
 import { startSandboxProcess } from '../e2e/sandbox_process';
 import { splashProbeScript, type SplashTimes } from '../e2e/splash_probe';
+import { median } from './bench_stats';
 import { startStaticServer } from './serve_web';
 
 const budgets = { gzipKb: 500, splashMs: 300, firstPageMs: 1150 };
@@ -21,12 +22,6 @@ function jsFiles(dir: string): string[] {
     if (statSync(file).isDirectory()) return jsFiles(file);
     return name.endsWith('.js') ? [file] : [];
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function line(label: string, figure: string, budget: string, within: boolean): void {

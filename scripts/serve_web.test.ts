@@ -9,14 +9,16 @@ import path from 'node:path';
 import { startStaticServer, type StaticServer } from './serve_web';
 
 // Raw GET (fetch would normalise "..", which is exactly what must be tried here).
-function get(base: string, rawPath: string): Promise<{ status: number; type: string; body: string }> {
+function get(base: string, rawPath: string): Promise<{ status: number; type: string; cache: string; body: string }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     request({ hostname, port, path: rawPath, method: 'GET' }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), cache: String(res.headers['cache-control']), body }),
+      );
     })
       .on('error', reject)
       .end();
@@ -34,6 +36,8 @@ describe('static server of the web export', () => {
     mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
     writeFileSync(path.join(dir, '_expo', 'static', 'js', 'app.js'), 'fetch("http://127.0.0.1:8787/workflow");fetch("http://127.0.0.1:8787")');
+    mkdirSync(path.join(dir, 'assets', 'fonts'), { recursive: true });
+    writeFileSync(path.join(dir, 'assets', 'fonts', 'Urbanist.0123abcd.ttf'), 'font');
     writeFileSync(path.join(root, 'secret.txt'), 'outside the export');
     server = await startStaticServer({ dir, replace: { from: 'http://127.0.0.1:8787', to: 'http://127.0.0.1:9999' } });
   });
@@ -55,6 +59,16 @@ describe('static server of the web export', () => {
     const response = await get(server.url, rawPath);
     expect(response.status).toBe(status);
     expect(response.body).toBe(body);
+  });
+
+  it.each([
+    ['/_expo/static/js/app.js', 'public, max-age=31536000, immutable'],
+    ['/assets/fonts/Urbanist.0123abcd.ttf', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/settings', 'no-cache'],
+  ])('GET %s is kept as %s', async (rawPath, cache) => {
+    expect((await get(server.url, rawPath)).cache).toBe(cache);
   });
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/%2e%2e/%2e%2e/secret.txt'])('never serves a file outside the export: %s', async (rawPath) => {

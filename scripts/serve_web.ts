@@ -93,7 +93,9 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       const ext = path.extname(file).toLowerCase();
       const headers = {
         'Content-Type': contentTypes[ext] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
+        // Bundles and assets carry their content's hash in their names; the page itself may change.
+        // Kept, a font the page preloads is the one its font face then uses, not fetched again.
+        'Cache-Control': found && /^\/(_expo\/static|assets)\//.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
       };
       if (options.replace && (ext === '.js' || ext === '.mjs')) {
         const { from, to } = options.replace;

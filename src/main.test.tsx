@@ -26,7 +26,7 @@ jest.mock('./backend/push_notifications/push_notifications_util', () => {
   return { fcmTokenUserStream: new Subject() };
 });
 jest.mock('./backend/firebase/firebase_config', () => ({ initFirebase: jest.fn(async () => undefined) }));
-jest.mock('./app_shell', () => ({ AppShell: () => null }));
+jest.mock('./app_shell_view', () => ({ AppShell: () => null }));
 
 const streams = {
   userRecord: authUtil.authenticatedUserStream as unknown as Subject<unknown>,

@@ -90,7 +90,7 @@ describe('the start-up bundle', () => {
   const { files, packages, specifiers } = startUpGraph();
 
   it('holds no UI module (router, pages, components, the app shell) and not the translation table', () => {
-    const shellOnly = ['src/app_shell.tsx', 'src/trellis/nav/trellis_router.tsx', 'src/trellis/nav/route_table.tsx', 'src/trellis/translations/index.ts'];
+    const shellOnly = ['src/app_shell.tsx', 'src/app_shell_view.tsx', 'src/trellis/nav/trellis_router.tsx', 'src/trellis/nav/route_table.tsx', 'src/trellis/translations/index.ts'];
     const ui = [...files.keys()]
       .map((file) => path.relative(repoRoot, file))
       .filter((file) => /^src\/(pages|components)\//.test(file) || shellOnly.includes(file))

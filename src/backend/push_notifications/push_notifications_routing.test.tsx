@@ -4,6 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { AppStateNotifier } from '../../trellis/nav/app_state_notifier';
 import { navigationRef } from '../../trellis/nav/navigation';
+import { preloadAllPages } from '../../trellis/nav/route_table';
 import { TrellisRouter } from '../../trellis/nav/trellis_router';
 import { localMessaging } from './local_messaging';
 import type { OpenedMessage } from './messaging_types';
@@ -29,6 +30,9 @@ async function startSignedIn(firstPage = 'page-NavBarPage') {
   });
   await screen.findByTestId(firstPage);
 }
+
+// As the app does once its first page shows, so that pushed pages show at once.
+beforeAll(preloadAllPages);
 
 let log: jest.SpyInstance;
 beforeEach(() => {

@@ -16,6 +16,7 @@ import {
   safePop,
 } from './navigation';
 import { setRouterLogging } from './router_log';
+import { preloadAllPages } from './route_table';
 import { redirectLimit, resolveRedirects, TrellisRouter } from './trellis_router';
 
 jest.mock('../../pages/start_page/start_page_widget', () => require('./testing/fake_page').fakePageModule('StartPageWidget'));
@@ -73,7 +74,11 @@ async function startAs(user: BaseAuthUser) {
   await endSplash();
 }
 
-beforeAll(() => setRouterLogging(false));
+// The pages' code is set up first, as the app does once its first page shows, so pages show at once.
+beforeAll(async () => {
+  setRouterLogging(false);
+  await preloadAllPages();
+});
 afterAll(() => setRouterLogging(true));
 beforeEach(() => {
   AppStateNotifier.resetForTest();

@@ -1,15 +1,16 @@
 import { NavigationContainer, useIsFocused, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { useLocalizations } from '../internationalization';
 import { AppStateNotifier } from './app_state_notifier';
 import { dismissLaunchSplash } from './launch_splash';
 import { linking, locationOf } from './linking';
+import { lazyPageOf } from './lazy_page';
 import { extraKey, go, navigationRef, onNavigationReady, routeNameOfLocation } from './navigation';
 import { pageTitle } from './page_titles';
-import { rootPage, routeBuilders } from './route_table';
+import { preloadAllPages, rootPage, routeBuilders } from './route_table';
 import { notFoundRouteName, rootRouteName, routeInfo, routeNames, type AnyRouteName } from './route_names';
 import { routerLog } from './router_log';
 import { SplashPage } from './splash_page';
@@ -134,26 +135,55 @@ function RouteScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   }, [outcome]);
   useEffect(() => () => void decisions.delete(routeKey), [routeKey]);
 
+  // The page's code is set up while the splash shows. A route opened during the start-up splash
+  // keeps it until then; one opened later shows its page as soon as the code has run.
+  const [opensWithSplash] = useState(() => notifier.user === undefined || notifier.showSplashImage);
+  const page = outcome.kind === 'none' ? pageFor(name, params, notifier.loggedIn) : undefined;
+  const lazyPage = page && lazyPageOf(page);
+  const pageReady = lazyPage?.ready ?? true;
+  const [, pageLoaded] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (lazyPage && !pageReady) void lazyPage.preload().then(pageLoaded);
+  }, [lazyPage, pageReady]);
+
   const splash =
-    outcome.kind === 'redirect' || (outcome.kind === 'none' && (notifier.user === undefined || notifier.showSplashImage));
+    outcome.kind === 'redirect' ||
+    (outcome.kind === 'none' &&
+      (notifier.user === undefined || notifier.showSplashImage || (opensWithSplash && !pageReady)));
   // The launch screen goes in the same frame in which the first page shows.
   useLayoutEffect(() => {
-    if (!splash) dismissLaunchSplash();
+    if (!splash) {
+      dismissLaunchSplash();
+      startPreloadingPages();
+    }
   }, [splash]);
 
   if (splash) return <SplashPage />;
   if (outcome.kind === 'error') return rootPage(notifier.loggedIn);
-  return <PushNotificationsHandler>{pageFor(name, params, notifier.loggedIn)}</PushNotificationsHandler>;
+  return <PushNotificationsHandler>{page}</PushNotificationsHandler>;
+}
+
+let preloadingPages = false;
+
+/** Once a first page shows, the code of the others loads in the background. */
+function startPreloadingPages(): void {
+  if (preloadingPages) return;
+  preloadingPages = true;
+  void preloadAllPages();
 }
 
 /** The error page of a location that matches no route: the root's choice, without splash. */
 function NotFoundScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   const notifier = useNotifier(AppStateNotifier.instance);
   const path = route.path;
-  useLayoutEffect(dismissLaunchSplash, []);
+  useLayoutEffect(() => {
+    dismissLaunchSplash();
+    startPreloadingPages();
+  }, []);
   useEffect(() => {
     routerLog(`no route matches /${(path ?? '').replace(/^\/+/, '')}`);
   }, [path]);
+  // Shown without splash: blank until its code has loaded (the lazy page does that itself).
   return rootPage(notifier.loggedIn);
 }
 

@@ -1,0 +1,27 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the root hosts are set up a task after the router */
+import { lazy, Suspense, useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { nextTask } from './trellis/next_task';
+import { startLoadingAppFonts } from './trellis/trellis_font_loading';
+import { TrellisRouter } from './trellis/nav/trellis_router';
+
+// Sheets, dialogs and snack bars opened before the hosts mount wait in their stores until they do.
+const RootHosts = lazy(() =>
+  nextTask().then(() => ({
+    default: (require('./trellis/hosts/root_hosts') as typeof import('./trellis/hosts/root_hosts')).RootHosts,
+  })),
+);
+
+/** Everything below the root's providers: the router with its pages and the root hosts. */
+export function AppShell() {
+  useEffect(startLoadingAppFonts, []);
+  return (
+    <SafeAreaProvider>
+      <TrellisRouter />
+      <Suspense fallback={null}>
+        <RootHosts />
+      </Suspense>
+    </SafeAreaProvider>
+  );
+}
