@@ -64,8 +64,11 @@ async function main(): Promise<void> {
 
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)');
-  const sandbox = await startSandboxProcess();
-  const appServer = await startStaticServer({ dir: appDir, replace: { from: builtServicesUrl, to: sandbox.url } });
+  // The services answer only the app's own origin, which is known once its server listens.
+  let servicesUrl = builtServicesUrl;
+  const appServer = await startStaticServer({ dir: appDir, replace: { from: builtServicesUrl, to: () => servicesUrl } });
+  const sandbox = await startSandboxProcess([appServer.url]);
+  servicesUrl = sandbox.url;
   const peerServer = await startStaticServer({ dir: peerDir });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
   try {
