@@ -275,6 +275,7 @@ describe('a recording that cannot be stored or read', () => {
     expect(model.recordedFilePath2).toBe('blob:http://127.0.0.1/4f1e');
     expect(showSnackBar).not.toHaveBeenCalled();
 
+    model.emailController2!.value = 'me@example.org';
     await model.createAnamnese('user', page);
     const [request] = await waitForRequests('/workflow/anamnese');
     const audiourl = (JSON.parse(request.body) as Record<string, string>).audiourl;
@@ -306,6 +307,7 @@ describe('a recording interrupted on an earlier visit', () => {
     expect(model.recordedFileBytes2.name).toBe('recordedFileBytes2.webm');
     expect(mockRecovery.sent).toEqual([]);
 
+    model.emailController2!.value = 'me@example.org';
     await model.createAnamnese('user', page);
     await waitForRequests('/workflow/anamnese');
     expect(mockRecovery.sent).toEqual(['/documents/audio_1.webm']);
