@@ -9,7 +9,7 @@ import { useLocalizations } from '../../trellis/internationalization';
 import { TrellisIconButton } from '../../trellis/trellis_icon_button';
 import type { TrellisIcon } from '../../trellis/trellis_widgets';
 import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
-import { usePageShape } from '../../trellis/use_page_shape';
+import { usePageShape } from '../../components/use_page_shape';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { ChatMessageRow } from './chat_message_row';

@@ -10,7 +10,7 @@ import { useMounted, type FormFieldController } from '../../trellis/trellis_mode
 import { textStyleOverride, useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';
 import { dismissKeyboardOnTap, responsiveVisibility } from '../../trellis/trellis_util';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
-import { usePageShape } from '../../trellis/use_page_shape';
+import { usePageShape } from '../../components/use_page_shape';
 import { OnboardingButton, OnboardingLoginLink } from '../onboarding_welcome/onboarding_controls';
 import { OnboardingHeader } from '../onboarding_welcome/onboarding_header';
 import type { OnboardingPageHandle } from './complete_onboarding_sign_up';

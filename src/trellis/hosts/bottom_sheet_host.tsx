@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { routeObserver } from '../nav/route_observer';
+import { pageCoverSignal } from '../page_cover_signal';
 import { dismissKeyboardOnTap } from '../trellis_util';
 import { modalBarrierColor } from './dialog_host';
 import { overlayOpened, type OverlayHistoryEntry } from './overlay_history';
@@ -56,7 +56,7 @@ export function showModalBottomSheet<T>(
     sheets.add(entry);
     // The browser's back button closes it, as the back key does.
     if (open) history = overlayOpened(() => close());
-    routeObserver.notifyCovered();
+    pageCoverSignal.notifyCovered();
   });
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { routeObserver } from '../nav/route_observer';
+import { pageCoverSignal } from '../page_cover_signal';
 import { useTrellisTheme } from '../trellis_theme';
 import { overlayOpened, type OverlayHistoryEntry } from './overlay_history';
 import { OverlayStore, nextOverlayId, useOverlayEntries } from './overlay_store';
@@ -51,7 +51,7 @@ export function showDialog<T>(
     dialogs.add(entry);
     // The browser's back button closes it, as the back key does.
     if (open) history = overlayOpened(() => close());
-    routeObserver.notifyCovered();
+    pageCoverSignal.notifyCovered();
   });
 }
 

@@ -1,0 +1,28 @@
+import { distinctUntilChanged, filter, map, mergeMap, switchMap, type Observable } from '../../trellis/rx';
+
+import { makeCloudCall } from '../../backend/cloud_functions/cloud_functions';
+import { getFcmTokenStream } from '../../backend/push_notifications/push_notifications_util';
+import { authenticatedUserStream } from './auth_util';
+
+interface RecordWithReference {
+  reference: { path: string };
+}
+
+function isRecord(value: unknown): value is RecordWithReference {
+  const reference = (value as Partial<RecordWithReference> | null | undefined)?.reference;
+  return typeof reference?.path === 'string';
+}
+
+/**
+ * Registers this device's push token for the signed-in user with the backend: at each sign-in of a
+ * different user and at every token change. Each event is the cloud call's (unused) answer.
+ */
+export const fcmTokenUserStream: Observable<Record<string, unknown>> = (authenticatedUserStream as Observable<unknown>).pipe(
+  filter(isRecord),
+  map((record) => record.reference.path),
+  distinctUntilChanged(),
+  switchMap((userPath) => getFcmTokenStream(userPath)),
+  mergeMap(({ userPath, fcmToken }) =>
+    makeCloudCall('addFcmToken', { userDocPath: userPath, fcmToken, deviceType: 'Android' }),
+  ),
+);
