@@ -19,7 +19,7 @@ mkdir -p "$RESULTS"
 STEPS=(
   "SDK versions|npx expo install --check"
   "typecheck|npx tsc --noEmit -p ."
-  "lint|npx eslint ."
+  "lint|npm run --silent lint"
   "jest|npx jest --ci --json --outputFile=$RESULTS/jest.json"
   "firebase emulators|bash scripts/emulator-tests.sh --ci"
   "web export|rm -rf dist/web && npx expo export --platform web --output-dir dist/web"

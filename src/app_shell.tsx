@@ -14,7 +14,6 @@ import { kTranslationsMap } from './trellis/translations';
  * its route is first shown (trellis/nav/lazy_page.tsx).
  */
 export { authManager } from './auth/firebase_auth/firebase_auth_manager';
-export { showGoogleAccountChooser } from './backend/cloud/local/google_account_chooser';
 
 provideTranslationTable(kTranslationsMap);
 

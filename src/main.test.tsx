@@ -4,9 +4,9 @@ import type { Subject } from 'rxjs';
 
 import { TrellisAppState } from './app_state';
 import * as authUtil from './auth/firebase_auth/auth_util';
+import * as pushRegistration from './auth/firebase_auth/fcm_token_user_stream';
 import * as userProvider from './auth/firebase_auth/firebase_user_provider';
 import * as firebaseConfig from './backend/firebase/firebase_config';
-import * as pushUtil from './backend/push_notifications/push_notifications_util';
 import { MyApp, startUp } from './main';
 import { TrellisLocalizations } from './trellis/internationalization';
 import { AppStateNotifier } from './trellis/nav/app_state_notifier';
@@ -21,7 +21,7 @@ jest.mock('./auth/firebase_auth/firebase_user_provider', () => {
   const users = new Subject();
   return { halvoraFirebaseUserStream: () => users, users };
 });
-jest.mock('./backend/push_notifications/push_notifications_util', () => {
+jest.mock('./auth/firebase_auth/fcm_token_user_stream', () => {
   const { Subject } = require('rxjs');
   return { fcmTokenUserStream: new Subject() };
 });
@@ -32,7 +32,7 @@ const streams = {
   userRecord: authUtil.authenticatedUserStream as unknown as Subject<unknown>,
   jwt: authUtil.jwtTokenStream as unknown as Subject<unknown>,
   users: (userProvider as unknown as { users: Subject<unknown> }).users,
-  pushToken: pushUtil.fcmTokenUserStream as unknown as Subject<unknown>,
+  pushToken: pushRegistration.fcmTokenUserStream as unknown as Subject<unknown>,
 };
 
 beforeEach(() => {

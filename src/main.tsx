@@ -4,9 +4,9 @@ import { useColorScheme } from 'react-native';
 import { AppShellLoader } from './app_shell_loader';
 import { AppStateProvider, TrellisAppState } from './app_state';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
+import { fcmTokenUserStream } from './auth/firebase_auth/fcm_token_user_stream';
 import { halvoraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/firebase/firebase_config';
-import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { LocalizationProvider, TrellisLocalizations, createLocale } from './trellis/internationalization';
 import { MyAppContext, type MyAppState } from './my_app';
 import { registerRoot } from './root_registration';
@@ -59,9 +59,12 @@ export function MyApp() {
   );
 }
 
+/** The app's sign-in path; it brings the snack bars along, so it comes with the app shell. */
+const appAuthManager = async () => (await import('./app_shell')).authManager();
+
 /** Start-up steps, each finished before the next; the UI shows once they are all done. */
 export async function startUp(): Promise<TrellisAppState> {
-  await initFirebase();
+  await initFirebase(appAuthManager);
   await TrellisTheme.initialize();
   await TrellisLocalizations.initialize();
   const appState = TrellisAppState.instance;

@@ -1,6 +1,6 @@
 import { useMyApp } from '../my_app';
 import { useLocalizations } from '../trellis/internationalization';
-import { usePageShape } from '../trellis/use_page_shape';
+import { usePageShape } from './use_page_shape';
 import { BottomSheetAppLanguageModel, cancelAppLanguageSheet, chooseAppLanguage } from './bottom_sheet_app_language_model';
 import { LanguageSheetFrame, showLanguageSheet, type LanguageSheetTextKeys } from './language_sheet_parts';
 

@@ -7,7 +7,7 @@ import { useModalLabel } from '../trellis/hosts/modal_frame';
 import { useLocalizations } from '../trellis/internationalization';
 import { useTrellisTheme } from '../trellis/trellis_theme';
 import { useMounted } from '../trellis/trellis_model';
-import { usePageShape } from '../trellis/use_page_shape';
+import { usePageShape } from './use_page_shape';
 import { fontFaceFor } from '../trellis/trellis_fonts';
 import { TrellisButtonWidget } from '../trellis/trellis_widgets';
 import { BottomSheetChatPlusModel, type ChatPlusSheetHandle } from './bottom_sheet_chat_plus_model';

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AuthUserStreamWidget } from '../auth/firebase_auth/auth_util';
+import { AuthUserStreamWidget } from '../auth/firebase_auth/auth_user_stream_widget';
 import { showModalBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import { useModalTitleId } from '../trellis/hosts/modal_frame';
 import { useLocalizations } from '../trellis/internationalization';
 import type { FormFieldController } from '../trellis/trellis_model';
 import { useTrellisTheme, type TrellisThemeData } from '../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../trellis/trellis_widgets';
-import { usePageShape } from '../trellis/use_page_shape';
+import { usePageShape } from './use_page_shape';
 import {
   BottomSheetEpikriseFormatModel,
   cancelLetterTemplateSheet,

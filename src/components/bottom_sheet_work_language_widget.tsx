@@ -1,5 +1,5 @@
-import { AuthUserStreamWidget } from '../auth/firebase_auth/auth_util';
-import { usePageShape } from '../trellis/use_page_shape';
+import { AuthUserStreamWidget } from '../auth/firebase_auth/auth_user_stream_widget';
+import { usePageShape } from './use_page_shape';
 import { BottomSheetWorkLanguageModel, cancelWorkLanguageSheet, chooseWorkLanguage } from './bottom_sheet_work_language_model';
 import { LanguageSheetFrame, showLanguageSheet, type LanguageSheetTextKeys } from './language_sheet_parts';
 

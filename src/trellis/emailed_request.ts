@@ -1,5 +1,10 @@
-import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { showAlertDialog } from './hosts/dialog_host';
+
+/** What this needs of a call's answer (the API manager's responses have it). */
+interface CallOutcome {
+  succeeded: boolean;
+  statusCode: number;
+}
 
 /** A dialog of fixed texts (not localized) with one "Ok" that closes it. */
 export interface FixedTextDialog {
@@ -27,7 +32,7 @@ export function isEmailAddress(text: string): boolean {
  * response, or a status outside 200 to 299), `dialog` is shown over whatever is on screen by then:
  * the backend may answer long after the page has moved on.
  */
-export function tellWhenNotDelivered(callName: string, request: Promise<ApiCallResponse>, dialog: FixedTextDialog): void {
+export function tellWhenNotDelivered(callName: string, request: Promise<CallOutcome>, dialog: FixedTextDialog): void {
   const tell = (reason: string) => {
     console.log(`${callName} not delivered: ${reason}`);
     void showOkDialog(dialog);

@@ -15,7 +15,7 @@ import {
 import { openPlayableSource } from './audio_recorder_platform';
 import type { PlayableSource } from './audio_recorder_types';
 import { MaterialIcons } from './icon_sets';
-import { routeObserver } from './nav/route_observer';
+import { pageCoverSignal } from './page_cover_signal';
 
 export type AudioSourceType = 'file' | 'network' | 'asset';
 
@@ -166,7 +166,7 @@ export function TrellisAudioPlayer({
   useEffect(() => {
     if (!pauseOnNavigate) return;
     const pause = () => playerRef.current?.pause();
-    const unsubscribe = routeObserver.subscribe(pause);
+    const unsubscribe = pageCoverSignal.subscribe(pause);
     const removeBlur = navigation?.addListener('blur', pause);
     return () => {
       unsubscribe();

@@ -2,7 +2,6 @@ import { JSONPath } from 'jsonpath-plus';
 import { createElement, type ReactElement } from 'react';
 import { Keyboard, Linking, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
-import type { MyAppState } from '../my_app';
 import { closeTopDialog } from './hosts/dialog_host';
 import { MaterialIcons } from './icon_sets';
 import type { ThemeMode } from './trellis_theme';
@@ -72,12 +71,12 @@ export async function launchURL(url: string): Promise<void> {
 }
 
 /** Switches the whole app to a language; `app` is `useMyApp()`. */
-export function setAppLanguage(app: Pick<MyAppState, 'setLocale'>, language: string): void {
+export function setAppLanguage(app: { setLocale(language: string): void }, language: string): void {
   app.setLocale(language);
 }
 
 /** Switches the theme mode (and stores it); `app` is `useMyApp()`. */
-export function setDarkModeSetting(app: Pick<MyAppState, 'setThemeMode'>, mode: ThemeMode): void {
+export function setDarkModeSetting(app: { setThemeMode(mode: ThemeMode): void }, mode: ThemeMode): void {
   app.setThemeMode(mode);
 }
 

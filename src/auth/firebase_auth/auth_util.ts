@@ -3,10 +3,9 @@ import { catchError, concatMap, defer, EMPTY, from, map, mergeMap, Observable, o
 import { getCloud } from '../../backend/cloud/cloud';
 import type { CloudUser } from '../../backend/cloud/cloud_types';
 import { DocumentReference } from '../../backend/cloud/values';
+import { provideAnalyticsUserUid } from '../../backend/firebase_analytics/analytics_user';
 import { UsersRecord, createUsersRecordData } from '../../backend/schema/users_record';
 import { authStateChanges, currentAuthUser } from './firebase_user_provider';
-
-export { AuthUserStreamWidget } from './auth_user_stream_widget';
 
 /** The signed-in user's record; undefined while signed out and until loaded. */
 export let currentUserRecord: UsersRecord | undefined;
@@ -108,3 +107,6 @@ export async function maybeCreateUser(user: CloudUser): Promise<void> {
   await reference.set(data);
   currentUserRecord = UsersRecord.getDocumentFromData(data, reference);
 }
+
+// The analytics log the signed-in user; they sit below this layer, which hands over its accessor.
+provideAnalyticsUserUid(currentUserUid);

@@ -1,26 +1,19 @@
 import { settings } from '../../settings';
 import type { Cloud } from './cloud_types';
-import { createLocalCloud, type LocalCloud } from './local/local_cloud';
+import { setActiveDocuments } from './values';
 
 let active: Cloud | undefined;
 
-/**
- * The cloud the app talks to. Until start-up has chosen one, the embedded local cloud (so
- * tests and tools that skip start-up still get working services).
- */
+/** The cloud the app talks to, chosen at start-up (or by a test's set-up). */
 export function getCloud(): Cloud {
-  return (active ??= createLocalCloud());
+  if (!active) throw new Error('No cloud has been started');
+  return active;
 }
 
 /** Makes `cloud` the one every record, stream and helper uses. */
 export function setCloud(cloud: Cloud): void {
   active = cloud;
-}
-
-/** The active cloud when it is the local one (tests and local-mode tools only). */
-export function localCloud(): LocalCloud | undefined {
-  const cloud = getCloud();
-  return cloud.name === 'local' ? (cloud as LocalCloud) : undefined;
+  setActiveDocuments(cloud.documents);
 }
 
 export function usesFirebase(): boolean {

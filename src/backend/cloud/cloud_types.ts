@@ -1,14 +1,7 @@
-import type { DocumentReference } from './values';
+import type { CloudDocuments, Unsubscribe } from './values';
 
-/** Document data as written or read: plain values, Timestamp, GeoPoint, DocumentReference, FieldValue, lists, maps. */
-export type DocumentData = Record<string, unknown>;
-
-export interface DocumentSnapshot {
-  readonly ref: DocumentReference;
-  readonly exists: boolean;
-  /** The document's data; undefined when it does not exist. */
-  data(): DocumentData | undefined;
-}
+// The document types live with the references that they are made of.
+export type { CloudDocuments, DocumentData, DocumentSnapshot, Unsubscribe } from './values';
 
 export interface CloudUserInfo {
   readonly providerId: string;
@@ -52,8 +45,6 @@ export function isCloudAuthError(error: unknown): error is CloudAuthError {
   return error instanceof CloudAuthError;
 }
 
-export type Unsubscribe = () => void;
-
 export interface CloudAuth {
   readonly currentUser: CloudUser | null;
   /** Called with the current state soon after subscribing, then on every sign-in and sign-out. */
@@ -66,17 +57,6 @@ export interface CloudAuth {
   signInWithGoogle(): Promise<CloudUser | null>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
-}
-
-export interface CloudDocuments {
-  /** A new document id as the database would choose it. */
-  newId(): string;
-  get(ref: DocumentReference): Promise<DocumentSnapshot>;
-  /** Delivers the current snapshot, then one per change (local writes at once). */
-  watch(ref: DocumentReference, next: (snapshot: DocumentSnapshot) => void, error: (error: unknown) => void): Unsubscribe;
-  set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
-  /** Changes fields (dotted keys reach into maps); fails with code "not-found" on a missing document. */
-  update(ref: DocumentReference, data: DocumentData): Promise<void>;
 }
 
 export interface UploadResult {

@@ -1,6 +1,39 @@
-import { getCloud } from './cloud';
-import type { DocumentData, DocumentSnapshot } from './cloud_types';
 import { Observable } from '../../trellis/rx';
+
+/** Document data as written or read: plain values, Timestamp, GeoPoint, DocumentReference, FieldValue, lists, maps. */
+export type DocumentData = Record<string, unknown>;
+
+export interface DocumentSnapshot {
+  readonly ref: DocumentReference;
+  readonly exists: boolean;
+  /** The document's data; undefined when it does not exist. */
+  data(): DocumentData | undefined;
+}
+
+export type Unsubscribe = () => void;
+
+export interface CloudDocuments {
+  /** A new document id as the database would choose it. */
+  newId(): string;
+  get(ref: DocumentReference): Promise<DocumentSnapshot>;
+  /** Delivers the current snapshot, then one per change (local writes at once). */
+  watch(ref: DocumentReference, next: (snapshot: DocumentSnapshot) => void, error: (error: unknown) => void): Unsubscribe;
+  set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
+  /** Changes fields (dotted keys reach into maps); fails with code "not-found" on a missing document. */
+  update(ref: DocumentReference, data: DocumentData): Promise<void>;
+}
+
+let activeDocuments: CloudDocuments | undefined;
+
+/** The documents of the active cloud, which every reference's operations go to (set with the cloud). */
+export function setActiveDocuments(documents: CloudDocuments): void {
+  activeDocuments = documents;
+}
+
+function documents(): CloudDocuments {
+  if (!activeDocuments) throw new Error('No cloud has been started');
+  return activeDocuments;
+}
 
 /** A point in time as the database keeps it: whole seconds since the epoch plus nanoseconds. */
 export class Timestamp {
@@ -79,7 +112,7 @@ export class CollectionReference {
 
   /** The document of the given id, or a new one with an id chosen by the database. */
   doc(id?: string): DocumentReference {
-    return new DocumentReference(`${this.path}/${id ?? getCloud().documents.newId()}`);
+    return new DocumentReference(`${this.path}/${id ?? documents().newId()}`);
   }
 
   /** Creates a document with a generated id. */
@@ -106,13 +139,13 @@ export class DocumentReference {
   }
 
   get(): Promise<DocumentSnapshot> {
-    return getCloud().documents.get(this);
+    return documents().get(this);
   }
 
   /** Every snapshot of the document, the current one first. */
   snapshots(): Observable<DocumentSnapshot> {
     return new Observable<DocumentSnapshot>((subscriber) =>
-      getCloud().documents.watch(
+      documents().watch(
         this,
         (snapshot) => subscriber.next(snapshot),
         (error) => subscriber.error(error),
@@ -121,12 +154,12 @@ export class DocumentReference {
   }
 
   set(data: DocumentData, options?: { merge?: boolean }): Promise<void> {
-    return getCloud().documents.set(this, data, options);
+    return documents().set(this, data, options);
   }
 
   /** Changes the given fields; fails when the document does not exist. */
   update(data: DocumentData): Promise<void> {
-    return getCloud().documents.update(this, data);
+    return documents().update(this, data);
   }
 
   isEqual(other: DocumentReference): boolean {

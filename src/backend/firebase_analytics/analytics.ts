@@ -1,6 +1,6 @@
-import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { getCloud } from '../cloud/cloud';
 import type { AnalyticsParameters, CloudUser } from '../cloud/cloud_types';
+import { analyticsUserUid } from './analytics_user';
 
 const maxTextLength = 100;
 
@@ -15,7 +15,7 @@ function textOf(value: unknown): string {
 /** The parameters as the analytics service receives them. */
 export function analyticsParameters(parameters: Record<string, unknown> = {}): AnalyticsParameters {
   const all: Record<string, unknown> = { ...parameters };
-  if (!Object.prototype.hasOwnProperty.call(all, 'user')) all.user = currentUserUid() || 'unset';
+  if (!Object.prototype.hasOwnProperty.call(all, 'user')) all.user = analyticsUserUid() || 'unset';
   const out: AnalyticsParameters = {};
   for (const [key, value] of Object.entries(all)) {
     if (value === undefined || value === null) continue;

@@ -1,13 +1,7 @@
-import './testing_fake_pages';
-import type { ReactElement } from 'react';
-
 import { DocumentReference } from '../cloud/values';
 import { LatLng } from '../../trellis/lat_lng';
 import { Color } from '../../trellis/nav/css_color';
-import { routeBuilders } from '../../trellis/nav/route_table';
-import { routeNames } from '../../trellis/nav/route_names';
 import { ParamType } from '../../trellis/nav/serialization_util';
-import { TrellisParameters } from '../../trellis/nav/trellis_parameters';
 import { TrellisPlace } from '../../trellis/trellis_place';
 import { TrellisUploadedFile } from '../../trellis/uploaded_file';
 import {
@@ -16,8 +10,6 @@ import {
   getInitialParameterData,
   getParameter,
   latLngFromString,
-  parametersBuilderFor,
-  parametersBuilderMap,
   placeFromString,
 } from './push_parameters';
 
@@ -152,41 +144,5 @@ describe('ParameterData', () => {
     const data = new ParameterData({ id: 4, gone: undefined }, { type: 'medizin', onboarding: undefined, empty: null });
     expect(data.pathParameters).toEqual({ id: '4' });
     expect(data.extra).toEqual({ type: 'medizin' });
-  });
-});
-
-describe('parametersBuilderMap', () => {
-  // Everything a notification could carry; each route must pick only what its page reads.
-  const rich = { onboarding: true, type: 'korrektur', firstMessage: 'Hallo', other: 'x' };
-  const expectedExtra: Record<string, Record<string, unknown>> = {
-    StartPage: { onboarding: true },
-    Anamnese: { onboarding: true },
-    Epikrise: { onboarding: true },
-    ChatStream: { type: 'korrektur', onboarding: true },
-    RollenspieleScreenshot: { firstMessage: 'Hallo' },
-    medizinTalkScreenshot: { firstMessage: 'Hallo' },
-    KorrigiereScreenShot: { firstMessage: 'Hallo' },
-  };
-
-  it('has a builder for every route', () => {
-    expect(Object.keys(parametersBuilderMap).sort()).toEqual([...routeNames].sort());
-  });
-
-  it.each(routeNames)('%s reads its parameters, and its page gets them as the passed object', async (name) => {
-    const data = await parametersBuilderMap[name](rich);
-    const extra = expectedExtra[name] ?? {};
-    expect(data.pathParameters).toEqual({});
-    expect(data.extra).toEqual(extra);
-
-    const page = routeBuilders[name](
-      new TrellisParameters({ pathParameters: {}, queryParameters: {}, extra: data.extra }),
-    ) as ReactElement<Record<string, unknown>>;
-    for (const [param, value] of Object.entries(extra)) expect(page.props[param]).toEqual(value);
-  });
-
-  it('knows only the route names themselves', () => {
-    expect(parametersBuilderFor('ChatStream')).toBe(parametersBuilderMap.ChatStream);
-    expect(parametersBuilderFor('chatStream')).toBeUndefined();
-    expect(parametersBuilderFor('constructor')).toBeUndefined();
   });
 });

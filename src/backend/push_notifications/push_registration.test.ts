@@ -5,7 +5,7 @@ import { withNodeFetch } from '../api_requests/test_support';
 import { createLocalAccountForTest, resetLocalCloudForTest } from '../cloud/local/local_test_support';
 import type { LocalCloud } from '../cloud/local/local_cloud';
 import { localDeviceToken, localMessaging } from './local_messaging';
-import { fcmTokenUserStream } from './push_notifications_util';
+import { fcmTokenUserStream } from '../../auth/firebase_auth/fcm_token_user_stream';
 
 // The whole way on the embedded backend: a sign-in, the user record stream, the token stream and
 // the callable function served by the local services.

@@ -10,7 +10,7 @@ import { audioFile, TrellisAudioPlayer } from '../../trellis/trellis_audio_playe
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { displayMinutesSeconds, TrellisTimer } from '../../trellis/trellis_timer';
 import { FormFieldController, useMounted } from '../../trellis/trellis_model';
-import { usePageShape } from '../../trellis/use_page_shape';
+import { usePageShape } from '../../components/use_page_shape';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { AnamneseModel, type AnamnesePageHandle, type StopKind } from './anamnese_model';
 

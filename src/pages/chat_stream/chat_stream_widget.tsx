@@ -10,7 +10,7 @@ import { keepFocusIn } from '../../trellis/keep_focus';
 import { TrellisIconButton } from '../../trellis/trellis_icon_button';
 import type { TrellisIcon } from '../../trellis/trellis_widgets';
 import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
-import { usePageShape } from '../../trellis/use_page_shape';
+import { usePageShape } from '../../components/use_page_shape';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_util';
+import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { BackArrowButton } from '../../components/back_arrow_button';
 import { EightLineField, showLetterTemplateSheet } from '../../components/bottom_sheet_epikrise_format_widget';
@@ -10,7 +10,7 @@ import { UnderlinedEmailField } from '../../components/underlined_email_field';
 import { useLocalizations } from '../../trellis/internationalization';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
-import { usePageShape } from '../../trellis/use_page_shape';
+import { usePageShape } from '../../components/use_page_shape';
 import { EpikriseModel, sendEpikrise } from './epikrise_model';
 
 const headerPicture = require('../../../assets/images/Bildschirmfoto_2024-03-18_um_16.46.06.png');

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useLocalizations } from '../../trellis/internationalization';
 import { useMounted } from '../../trellis/trellis_model';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
-import { usePageShape } from '../../trellis/use_page_shape';
+import { usePageShape } from '../../components/use_page_shape';
 import { AuthLink, AuthPageFrame, AuthPrimaryButton, AuthTextField, GoogleButton } from './auth_form_parts';
 import {
   LoginModel,

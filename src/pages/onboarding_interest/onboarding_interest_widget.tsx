@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useLocalizations } from '../../trellis/internationalization';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
-import { usePageShape } from '../../trellis/use_page_shape';
+import { usePageShape } from '../../components/use_page_shape';
 import { OnboardingButton, OnboardingQuestionFrame } from '../onboarding_welcome/onboarding_controls';
 import { OnboardingInterestModel, chooseInterest, interestChoices, onboardingInterestOnLoad } from './onboarding_interest_model';
 

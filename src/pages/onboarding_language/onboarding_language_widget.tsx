@@ -1,5 +1,5 @@
 import { useLocalizations } from '../../trellis/internationalization';
-import { usePageShape } from '../../trellis/use_page_shape';
+import { usePageShape } from '../../components/use_page_shape';
 import { OnboardingButton, OnboardingQuestionFrame } from '../onboarding_welcome/onboarding_controls';
 import {
   OnboardingLanguageModel,

@@ -12,7 +12,7 @@ import { textStyleOverride, useTrellisTheme, type TrellisThemeData } from '../..
 import { dismissKeyboardOnTap, responsiveVisibility } from '../../trellis/trellis_util';
 import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
-import { usePageShape } from '../../trellis/use_page_shape';
+import { usePageShape } from '../../components/use_page_shape';
 import { OnboardingButton, OnboardingLoginLink } from '../onboarding_welcome/onboarding_controls';
 import { OnboardingHeader } from '../onboarding_welcome/onboarding_header';
 import type { OnboardingPageHandle } from './complete_onboarding_sign_up';

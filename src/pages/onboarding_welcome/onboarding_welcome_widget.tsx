@@ -5,7 +5,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useLocalizations } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
-import { usePageShape } from '../../trellis/use_page_shape';
+import { usePageShape } from '../../components/use_page_shape';
 import { OnboardingButton, OnboardingLoginLink } from './onboarding_controls';
 import { OnboardingHeader, OnboardingPicture } from './onboarding_header';
 import { OnboardingWelcomeModel, onboardingWelcomeOnLoad } from './onboarding_welcome_model';

@@ -26,7 +26,7 @@ import { TrellisIconButton } from '../../trellis/trellis_icon_button';
 import { useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';
 import { dismissKeyboardOnTap, launchURL } from '../../trellis/trellis_util';
 import { IconGlyph } from '../../trellis/trellis_widgets';
-import { usePageShape } from '../../trellis/use_page_shape';
+import { usePageShape } from '../../components/use_page_shape';
 import type { ChatScreenshotModel } from './chat_screenshot_model';
 
 // Named without its "@1x" scale suffix: the bundler picks the scaled file itself.

@@ -7,7 +7,7 @@ import { useLocalizations } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
 import type { RouteName } from '../../trellis/nav/route_names';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
-import { usePageShape } from '../../trellis/use_page_shape';
+import { usePageShape } from '../../components/use_page_shape';
 import { StartPageModel, startPageOnLoad } from './start_page_model';
 
 interface Tile {

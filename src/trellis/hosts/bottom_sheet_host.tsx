@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { routeObserver } from '../nav/route_observer';
+import { pageCoverSignal } from '../page_cover_signal';
 import { dismissKeyboardOnTap } from '../trellis_util';
 import { modalBarrierColor } from './dialog_host';
 import { ModalFrame } from './modal_frame';
@@ -58,7 +58,7 @@ export function showModalBottomSheet<T>(
     sheets.add(entry);
     // The browser's back button closes it, as the back key does.
     if (open) history = overlayOpened(() => close());
-    routeObserver.notifyCovered();
+    pageCoverSignal.notifyCovered();
   });
 }
 

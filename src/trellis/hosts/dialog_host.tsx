@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { routeObserver } from '../nav/route_observer';
+import { pageCoverSignal } from '../page_cover_signal';
 import { toolkitFont } from '../toolkit_font';
 import { useTrellisTheme } from '../trellis_theme';
 import { ModalFrame, useModalTitleId } from './modal_frame';
@@ -53,7 +53,7 @@ export function showDialog<T>(
     dialogs.add(entry);
     // The browser's back button closes it, as the back key does.
     if (open) history = overlayOpened(() => close());
-    routeObserver.notifyCovered();
+    pageCoverSignal.notifyCovered();
   });
 }
 

@@ -4,6 +4,17 @@ export interface OverlayHistoryEntry {
   release(done: () => void): void;
 }
 
+/** What the overlays need of the page navigation: which page is on top, and when that changes. */
+export interface PageNavigation {
+  currentKey(): string | undefined;
+  onChange(listener: () => void): void;
+}
+
+/** The router's navigation, provided once at start-up; only the browser's overlays use it. */
+export function provideOverlayPageNavigation(navigation: PageNavigation): void {
+  void navigation;
+}
+
 /**
  * Registers an overlay that has just opened; `dismiss` closes it when the history goes back. Only
  * the browser keeps such a history; on the device the hosts listen to the back key themselves.

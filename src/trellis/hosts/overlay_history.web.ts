@@ -1,18 +1,11 @@
-import { navigationRef } from '../nav/navigation';
-import type { OverlayHistoryEntry } from './overlay_history';
+import type { OverlayHistoryEntry, PageNavigation } from './overlay_history';
 
-export type { OverlayHistoryEntry } from './overlay_history';
+export type { OverlayHistoryEntry, PageNavigation } from './overlay_history';
 
 /** What the overlays need of the browser: its session history and its popstate event. */
 export interface BrowserHistory {
   readonly history: Pick<History, 'state' | 'pushState' | 'back'>;
   addEventListener(type: 'popstate', listener: (event: Event) => void, capture: boolean): void;
-}
-
-/** What the overlays need of the page navigation: which page is on top, and when that changes. */
-export interface PageNavigation {
-  currentKey(): string | undefined;
-  onChange(listener: () => void): void;
 }
 
 const markerKey = '__overlay';
@@ -132,14 +125,18 @@ export class OverlayHistory {
   };
 }
 
+/** Until the router provides its navigation, no page is known and none changes. */
+let pageNavigation: PageNavigation = { currentKey: () => undefined, onChange: () => {} };
 let instance: OverlayHistory | undefined;
+
+export function provideOverlayPageNavigation(navigation: PageNavigation): void {
+  pageNavigation = navigation;
+}
 
 export function overlayOpened(dismiss: () => void): OverlayHistoryEntry {
   instance ??= new OverlayHistory(window, {
-    currentKey: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined),
-    onChange: (listener) => {
-      navigationRef.addListener('state', listener);
-    },
+    currentKey: () => pageNavigation.currentKey(),
+    onChange: (listener) => pageNavigation.onChange(listener),
   });
   return instance.opened(dismiss);
 }

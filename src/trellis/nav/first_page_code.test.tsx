@@ -14,7 +14,7 @@ jest.mock('../../pages/onboarding_welcome/onboarding_welcome_widget', () =>
 );
 jest.mock('../../pages/login/login_widget', () => require('./testing/fake_page').fakePageModule('LoginWidget'));
 jest.mock('./launch_splash', () => ({ dismissLaunchSplash: jest.fn() }));
-jest.mock('../../backend/push_notifications/push_notifications_handler', () => ({
+jest.mock('./push_notifications_handler', () => ({
   PushNotificationsHandler: ({ children }: { children: ReactNode }) => children,
 }));
 

@@ -6,6 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import type { PageNavigation } from '../hosts/overlay_history';
 import { AppStateNotifier } from './app_state_notifier';
 import { linkingConfig } from './linking';
 import { notFoundRouteName, rootRouteName, type AnyRouteName, type RouteName } from './route_names';
@@ -21,6 +22,14 @@ export interface NavigateOptions {
 }
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/** The page on top and its changes, which the overlays' browser history follows. */
+export const topPageNavigation: PageNavigation = {
+  currentKey: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined),
+  onChange: (listener) => {
+    navigationRef.addListener('state', listener);
+  },
+};
 
 function paramsOf(options: NavigateOptions = {}): RouteParams | undefined {
   const params: RouteParams = {};

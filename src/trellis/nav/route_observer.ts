@@ -1,22 +1,8 @@
-type Listener = () => void;
+import { pageCoverSignal, type PageCoverSignal } from '../page_cover_signal';
 
 /**
- * Tells subscribers that something now covers the current page: a pushed page, a dialog or
- * a bottom sheet. Pages listen to it (the audio player pauses); the router and the modal hosts signal it.
+ * The router's route observer: it tells the page below that a pushed page covers it. It is the
+ * kit's page-cover signal, so the modal hosts, which signal dialogs and sheets there, and the
+ * router reach the same subscribers.
  */
-class RouteObserver {
-  private listeners = new Set<Listener>();
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  notifyCovered(): void {
-    [...this.listeners].forEach((listener) => listener());
-  }
-}
-
-export const routeObserver = new RouteObserver();
+export const routeObserver: PageCoverSignal = pageCoverSignal;

@@ -29,7 +29,7 @@ jest.mock('../../pages/anamnese/anamnese_widget', () => require('./testing/fake_
 jest.mock('../../pages/chat_stream/chat_stream_widget', () => require('./testing/fake_page').fakePageModule('ChatStreamWidget'));
 jest.mock('../../pages/login/login_widget', () => require('./testing/fake_page').fakePageModule('LoginWidget'));
 jest.mock('./launch_splash', () => ({ dismissLaunchSplash: jest.fn() }));
-jest.mock('../../backend/push_notifications/push_notifications_handler', () => {
+jest.mock('./push_notifications_handler', () => {
   const { View } = require('react-native');
   return {
     PushNotificationsHandler: ({ children }: { children: ReactNode }) => <View testID="push-handler">{children}</View>,

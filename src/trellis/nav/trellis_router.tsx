@@ -2,8 +2,8 @@ import { NavigationContainer, useIsFocused, type ParamListBase } from '@react-na
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 
-import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { useLocalizations } from '../internationalization';
+import { PushNotificationsHandler } from './push_notifications_handler';
 import { AppStateNotifier } from './app_state_notifier';
 import { dismissLaunchSplash } from './launch_splash';
 import { linking, locationOf } from './linking';

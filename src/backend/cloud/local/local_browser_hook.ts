@@ -1,7 +1,11 @@
 import type { LocalCloud } from './local_cloud';
 
-// The sign-in path brings the snack bars along: it comes with the app shell, not with the start-up code.
-const authManager = async () => (await import('../../../app_shell')).authManager();
+/** What the hook needs of the app's sign-in path (the auth manager). */
+export interface SignInPath {
+  signInWithEmail(email: string, password: string): Promise<{ uid?: string } | null>;
+  createAccountWithEmail(email: string, password: string): Promise<{ uid?: string } | null>;
+  signOut(): Promise<void>;
+}
 
 export interface LocalAuthHook {
   /** Creates the account (or signs in when it exists) through the app's own sign-in path. */
@@ -11,9 +15,10 @@ export interface LocalAuthHook {
 
 /**
  * Local mode only: lets browser tests sign in without typing, as `window.__halvoraLocalAuth`.
- * It reaches only the accounts kept in this browser, which the UI reaches as well.
+ * It reaches only the accounts kept in this browser, which the UI reaches as well. `authManager`
+ * gives the app's own sign-in path, which comes with the app shell.
  */
-export function installLocalBrowserHook(cloud: LocalCloud): void {
+export function installLocalBrowserHook(cloud: LocalCloud, authManager: () => Promise<SignInPath>): void {
   if (typeof window === 'undefined' || cloud.name !== 'local') return;
   const hook: LocalAuthHook = {
     async signIn(email, password) {

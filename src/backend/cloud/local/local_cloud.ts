@@ -5,6 +5,19 @@ import { LocalDocuments } from './local_documents';
 import { LocalAnalytics, LocalFunctions, LocalStorage, postResetMail } from './local_services';
 import { LocalStore } from './local_store';
 
+/** Shows the known Google accounts and answers the one chosen, or null when the user cancels. */
+export type GoogleAccountPicker = (known: LocalGoogleAccount[]) => Promise<LocalGoogleAccount | null>;
+
+let googleAccountPicker: GoogleAccountPicker | undefined;
+
+/**
+ * The chooser that Google sign-in shows in local mode. It is a dialog, so the app shell provides it
+ * at start-up; the cloud itself knows no screen.
+ */
+export function provideGoogleAccountPicker(picker: GoogleAccountPicker): void {
+  googleAccountPicker = picker;
+}
+
 export interface LocalCloudOptions {
   servicesUrl?: string;
   storageKey?: string;
@@ -35,10 +48,7 @@ export class LocalCloud implements Cloud {
         store: this.store,
         now,
         sendResetMail: (email) => postResetMail(this.servicesUrl, email),
-        // The chooser is a dialog: it comes with the app shell, not with the start-up code.
-        chooseGoogleAccount:
-          options.chooseGoogleAccount ??
-          (async () => (await import('../../../app_shell')).showGoogleAccountChooser(this.knownGoogleAccounts())),
+        chooseGoogleAccount: options.chooseGoogleAccount ?? (() => this.pickGoogleAccount()),
       },
       this.ready,
     );
@@ -46,6 +56,11 @@ export class LocalCloud implements Cloud {
     this.documents = new LocalDocuments(this.store, uid, this.ready, now);
     this.storage = new LocalStorage(() => this.servicesUrl, uid);
     this.functions = new LocalFunctions(() => this.servicesUrl);
+  }
+
+  private async pickGoogleAccount(): Promise<LocalGoogleAccount | null> {
+    if (!googleAccountPicker) throw new Error('No Google account chooser has been provided');
+    return googleAccountPicker(this.knownGoogleAccounts());
   }
 
   private knownGoogleAccounts(): LocalGoogleAccount[] {

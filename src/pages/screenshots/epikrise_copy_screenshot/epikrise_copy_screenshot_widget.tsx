@@ -8,7 +8,7 @@ import { UnderlinedEmailField } from '../../../components/underlined_email_field
 import { useLocalizations } from '../../../trellis/internationalization';
 import { useTrellisTheme } from '../../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../../trellis/trellis_widgets';
-import { usePageShape } from '../../../trellis/use_page_shape';
+import { usePageShape } from '../../../components/use_page_shape';
 import { EpikriseCopyScreenshotModel, sendEpikriseCopy } from './epikrise_copy_screenshot_model';
 
 const headerPicture = require('../../../../assets/images/Bildschirmfoto_2024-03-18_um_16.46.06.png');

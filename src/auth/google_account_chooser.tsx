@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showDialog } from '../../../trellis/hosts/dialog_host';
-import { useModalTitleId } from '../../../trellis/hosts/modal_frame';
-import type { LocalGoogleAccount } from './local_auth';
+import { showDialog } from '../trellis/hosts/dialog_host';
+import { useModalTitleId } from '../trellis/hosts/modal_frame';
+import type { LocalGoogleAccount } from '../backend/cloud/local/local_auth';
 
 interface ChooserProps {
   known: LocalGoogleAccount[];

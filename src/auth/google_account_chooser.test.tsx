@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DialogHost } from '../../../trellis/hosts/dialog_host';
+import { DialogHost } from '../trellis/hosts/dialog_host';
 import { showGoogleAccountChooser } from './google_account_chooser';
 
 const known = [{ email: 'doc@gmail.com', displayName: 'Dr. Doc' }];

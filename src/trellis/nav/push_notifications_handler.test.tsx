@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { pushNamed } from '../../trellis/nav/navigation';
-import { localMessaging } from './local_messaging';
+import { localMessaging } from '../../backend/push_notifications/local_messaging';
+import type { OpenedMessage } from '../../backend/push_notifications/messaging_types';
+import { pushNamed } from './navigation';
 import { ParameterData, PushNotificationsHandler, parametersBuilderMap } from './push_notifications_handler';
-import type { OpenedMessage } from './messaging_types';
 
-jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn() }));
+jest.mock('./navigation', () => ({ pushNamed: jest.fn() }));
 
 const push = pushNamed as jest.MockedFunction<typeof pushNamed>;
 let log: jest.SpyInstance;

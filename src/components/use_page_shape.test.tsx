@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import { TrellisModel } from './trellis_model';
+import { TrellisModel } from '../trellis/trellis_model';
 import { usePageShape } from './use_page_shape';
 
 jest.mock('../backend/firebase_analytics/analytics', () => ({ logFirebaseEvent: jest.fn() }));

@@ -1,13 +1,13 @@
-import './testing_fake_pages';
+import './testing/fake_pages';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
-import { AppStateNotifier } from '../../trellis/nav/app_state_notifier';
-import { navigationRef } from '../../trellis/nav/navigation';
-import { preloadAllPages } from '../../trellis/nav/route_table';
-import { TrellisRouter } from '../../trellis/nav/trellis_router';
-import { localMessaging } from './local_messaging';
-import type { OpenedMessage } from './messaging_types';
+import { localMessaging } from '../../backend/push_notifications/local_messaging';
+import type { OpenedMessage } from '../../backend/push_notifications/messaging_types';
+import { AppStateNotifier } from './app_state_notifier';
+import { navigationRef } from './navigation';
+import { preloadAllPages } from './route_table';
+import { TrellisRouter } from './trellis_router';
 
 const info = { uid: 'u1', email: 'doc@klinik.de' };
 const signedIn = { loggedIn: true, ...info, authUserInfo: info, delete: async () => {} } as unknown as BaseAuthUser;

@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { pushNamed } from '../../trellis/nav/navigation';
-import type { RouteName } from '../../trellis/nav/route_names';
-import { SplashLogo } from '../../trellis/nav/splash_page';
-import { useMounted } from '../../trellis/trellis_model';
-import { messaging, type OpenedMessage } from './messaging';
-import { getInitialParameterData, parametersBuilderFor } from './push_parameters';
+import { messaging, type OpenedMessage } from '../../backend/push_notifications/messaging';
+import { getInitialParameterData } from '../../backend/push_notifications/push_parameters';
+import { useMounted } from '../trellis_model';
+import { pushNamed } from './navigation';
+import { parametersBuilderFor } from './push_route_parameters';
+import type { RouteName } from './route_names';
+import { SplashLogo } from './splash_page';
 
 export {
   ParameterData,
@@ -13,9 +14,9 @@ export {
   getInitialParameterData,
   getParameter,
   latLngFromString,
-  parametersBuilderMap,
   placeFromString,
-} from './push_parameters';
+} from '../../backend/push_notifications/push_parameters';
+export { parametersBuilderMap } from './push_route_parameters';
 
 /**
  * Ids of the messages already acted on, shared by every handler and never emptied, so a message

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import { useModel, useSafeSetState, type TrellisModel } from './trellis_model';
+import { useModel, useSafeSetState, type TrellisModel } from '../trellis/trellis_model';
 
 export interface PageShapeOptions<M extends TrellisModel> {
   /** Makes the page's model (once per mounted page). */
