@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import type { TrellisAppState } from './app_state';
 import { StartUpErrorPage } from './start_up_error_page';
+import { logger } from './trellis/logger';
 
 /**
  * Registers the root, which shows the app once the start-up steps are done. Android asks for the
@@ -14,7 +15,7 @@ export function registerRoot(startUp: () => Promise<TrellisAppState>, app: (appS
     const [appState, setAppState] = useState<TrellisAppState | 'failed' | null>(null);
     useEffect(() => {
       startUp().then(setAppState, (error: unknown) => {
-        console.error('Start-up failed', error);
+        logger.error('Start-up failed', error);
         setAppState('failed');
       });
     }, []);

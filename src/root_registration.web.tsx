@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import type { TrellisAppState } from './app_state';
 import { StartUpErrorPage } from './start_up_error_page';
+import { logger } from './trellis/logger';
 
 /**
  * Runs the start-up steps, then registers and renders the root. Rendering an empty root first
@@ -12,7 +13,7 @@ export function registerRoot(startUp: () => Promise<TrellisAppState>, app: (appS
   startUp().then(
     (appState) => registerRootComponent(() => app(appState)),
     (error: unknown) => {
-      console.error('Start-up failed', error);
+      logger.error('Start-up failed', error);
       registerRootComponent(StartUpErrorPage);
     },
   );

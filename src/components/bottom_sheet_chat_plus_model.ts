@@ -8,6 +8,7 @@ import { createChatResponseStruct } from '../backend/schema/structs/chat_respons
 import { TrellisModel } from '../trellis/trellis_model';
 import { cleanStringforAPI } from '../trellis/trellis_util';
 import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../trellis/upload_media';
+import { logger } from '../trellis/logger';
 
 /** What the sheet lends its model's actions. */
 export interface ChatPlusSheetHandle {
@@ -38,7 +39,7 @@ export class BottomSheetChatPlusModel extends TrellisModel {
   /** "Text by Bild": the text on a picked photo becomes the user's next message, posted to the thread. */
   textFromPhoto(sheet: ChatPlusSheetHandle): Promise<void> {
     const action = this.runTextFromPhoto(sheet).catch((error: unknown) => {
-      console.log(`Text from a photo ended: ${String(error)}`);
+      logger.info(`Text from a photo ended: ${String(error)}`);
       sheet.safeSetState();
     });
     const tracked = action.finally(() => {
@@ -75,7 +76,7 @@ export class BottomSheetChatPlusModel extends TrellisModel {
       const uploaded = await Promise.all(selected.map((file) => uploadData(file.storagePath, file.bytes)));
       urls = uploaded.filter((url): url is string => url !== undefined && url !== '');
     } catch (error) {
-      console.log(`Photo upload failed: ${String(error)}`);
+      logger.info(`Photo upload failed: ${String(error)}`);
       urls = [];
     }
     if (abandoned()) return;

@@ -8,6 +8,7 @@ import { createUsersRecordData } from '../backend/schema/users_record';
 import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import { safePop } from '../trellis/nav/navigation';
 import { FormFieldController, TrellisModel } from '../trellis/trellis_model';
+import { logger } from '../trellis/logger';
 
 export class BottomSheetEpikriseFormatModel extends TrellisModel {
   templateFocusNode?: RefObject<TextInput | null>;
@@ -45,14 +46,14 @@ export interface LetterTemplateSheetHandle {
 async function storeTemplate(text: string): Promise<boolean> {
   const reference = currentUserReference();
   if (!reference) {
-    console.log('Letter template not stored: nobody is signed in');
+    logger.info('Letter template not stored: nobody is signed in');
     return false;
   }
   try {
     await reference.update(createUsersRecordData({ epikriseFormat: text }));
     return true;
   } catch (error) {
-    console.log(`Letter template not stored: ${String(error)}`);
+    logger.info(`Letter template not stored: ${String(error)}`);
     return false;
   }
 }
@@ -70,7 +71,7 @@ export async function letterTemplateSheetOnLoad(
   logFirebaseEvent('BOTTOM_SHEET_EPIKRISE_FORMAT_BottomSheet');
   const record = await userRecordWhenLoaded(model.disposed.signal);
   if (!record) {
-    console.log('Letter template not checked: no user record');
+    logger.info('Letter template not checked: no user record');
     return;
   }
   if (record.epikriseFormat === '') {

@@ -4,6 +4,7 @@ import { createUsersRecordData } from '../backend/schema/users_record';
 import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import type { FormFieldController } from '../trellis/trellis_model';
 import { LanguageSheetModel, type LanguageSheetHandle } from './language_sheet_model';
+import { logger } from '../trellis/logger';
 
 export class BottomSheetWorkLanguageModel extends LanguageSheetModel {
   /** First build: the record's work language, or nothing selected; kept through record changes. */
@@ -27,13 +28,13 @@ export async function chooseWorkLanguage(
   logFirebaseEvent('BOTTOM_SHEET_WORK_LANGUAGE_DropDown_nfi9');
   const reference = currentUserReference();
   if (!reference) {
-    console.log('Work language not stored: nobody is signed in');
+    logger.info('Work language not stored: nobody is signed in');
     return;
   }
   try {
     await reference.update(createUsersRecordData({ worklanguage: language }));
   } catch (error) {
-    console.log(`Work language not stored: ${String(error)}`);
+    logger.info(`Work language not stored: ${String(error)}`);
   }
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { useModel, useSafeSetState, type TrellisModel } from '../trellis/trellis_model';
+import { logger } from '../trellis/logger';
 
 export interface PageShapeOptions<M extends TrellisModel> {
   /** Makes the page's model (once per mounted page). */
@@ -34,7 +35,7 @@ export function usePageShape<M extends TrellisModel>({ model: builder, screenNam
     const frame = requestAnimationFrame(() => {
       if (started.current.onLoad) return;
       started.current.onLoad = true;
-      const failed = (error: unknown) => console.error(`${name ?? 'Component'}: on-load action failed`, error);
+      const failed = (error: unknown) => logger.error(`${name ?? 'Component'}: on-load action failed`, error);
       if (load) {
         // Not awaited: the refresh shows what the action changed before its first wait.
         try {

@@ -8,6 +8,7 @@ import {
 } from './audio_recorder_platform';
 import { RecordingStoreError, type TrellisAudioRecorder } from './audio_recorder_types';
 import { TrellisUploadedFile } from './uploaded_file';
+import { logger } from './logger';
 
 export { createAudioRecorder, markRecordingSent };
 export { RecordingStoreError, type TrellisAudioRecorder } from './audio_recorder_types';
@@ -68,7 +69,7 @@ export async function stopAudioRecording(
     path = await recorder.stop();
   } catch (error) {
     if (!(error instanceof RecordingStoreError)) throw error;
-    console.log(`Recording kept in memory only: ${error.message}`);
+    logger.info(`Recording kept in memory only: ${error.message}`);
     const bytes = new Uint8Array(await error.recording.arrayBuffer());
     const file = new TrellisUploadedFile({ name: audioName + extensionOf(error.fileName), bytes });
     onComplete(URL.createObjectURL(error.recording), file);

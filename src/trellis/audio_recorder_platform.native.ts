@@ -12,6 +12,7 @@ import {
 import { File, Paths } from 'expo-file-system';
 
 import { longestRecordingMs, type PlayableSource, type TrellisAudioRecorder } from './audio_recorder_types';
+import { logger } from './logger';
 
 /** AAC-LC in MP4, 128 kbit/s, 44.1 kHz stereo, into the documents directory (the cache may be purged). */
 export const recordingOptions: RecordingOptions = {
@@ -45,7 +46,7 @@ async function mayRecordInBackground(): Promise<boolean> {
   try {
     return (await requestNotificationPermissionsAsync()).granted;
   } catch (error) {
-    console.log(`Notification permission not available: ${error}`);
+    logger.info(`Notification permission not available: ${error}`);
     return false;
   }
 }
@@ -90,7 +91,7 @@ class NativeAudioRecorder implements TrellisAudioRecorder {
     } catch (error) {
       if (!background) throw error;
       // Without its foreground service the recorder still records while the app is in front.
-      console.log(`Recording in the background is not available: ${error}`);
+      logger.info(`Recording in the background is not available: ${error}`);
       await this.prepareAndRecord(false);
     }
   }
@@ -126,7 +127,7 @@ class NativeAudioRecorder implements TrellisAudioRecorder {
     await setAudioModeAsync({ allowsRecording: false, allowsBackgroundRecording: false }).catch(() => undefined);
     const uri = stoppedFileUrl(status);
     if (!uri) {
-      console.log(`The recorder finished no file; what it wrote stays at ${recorder.uri}`);
+      logger.info(`The recorder finished no file; what it wrote stays at ${recorder.uri}`);
       return undefined;
     }
     const written = new File(uri);
@@ -137,7 +138,7 @@ class NativeAudioRecorder implements TrellisAudioRecorder {
       written.moveSync(target);
       return target.uri;
     } catch (error) {
-      console.log(`Recording kept under its recorder name ${uri}: ${error}`);
+      logger.info(`Recording kept under its recorder name ${uri}: ${error}`);
       return uri;
     }
   }

@@ -1,4 +1,5 @@
 import { RecordingStoreError, type PlayableSource, type TrellisAudioRecorder } from './audio_recorder_types';
+import { logger } from './logger';
 
 /** Asked for first, so the file matches what the Android app uploads; otherwise the browser's own choice. */
 export const preferredMimeType = 'audio/mp4;codecs=mp4a.40.2';
@@ -226,7 +227,7 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
       this.stream = await this.env.getUserMedia(microphoneConstraints);
       return true;
     } catch (error) {
-      console.log(`Microphone not available: ${error}`);
+      logger.info(`Microphone not available: ${error}`);
       return false;
     }
   }
@@ -288,7 +289,7 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
     } catch (error) {
       throw new RecordingStoreError(`The recording could not be stored: ${error}`, name, recording, error);
     }
-    if (this.storeFailure) console.log(`Chunks were not all stored while recording: ${this.storeFailure}`);
+    if (this.storeFailure) logger.info(`Chunks were not all stored while recording: ${this.storeFailure}`);
     return storedRecordingPrefix + name;
   }
 }
@@ -337,7 +338,7 @@ export async function requestMicrophonePermission(): Promise<void> {
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     stream.getTracks().forEach((track) => track.stop());
   } catch (error) {
-    console.log(`Microphone permission not given: ${error}`);
+    logger.info(`Microphone permission not given: ${error}`);
   }
 }
 

@@ -1,4 +1,5 @@
 import { showAlertDialog } from './hosts/dialog_host';
+import { logger } from './logger';
 
 /** What this needs of a call's answer (the API manager's responses have it). */
 interface CallOutcome {
@@ -34,7 +35,7 @@ export function isEmailAddress(text: string): boolean {
  */
 export function tellWhenNotDelivered(callName: string, request: Promise<CallOutcome>, dialog: FixedTextDialog): void {
   const tell = (reason: string) => {
-    console.log(`${callName} not delivered: ${reason}`);
+    logger.info(`${callName} not delivered: ${reason}`);
     void showOkDialog(dialog);
   };
   request.then(

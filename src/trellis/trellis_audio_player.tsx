@@ -16,6 +16,7 @@ import { openPlayableSource } from './audio_recorder_platform';
 import type { PlayableSource } from './audio_recorder_types';
 import { MaterialIcons } from './icon_sets';
 import { pageCoverSignal } from './page_cover_signal';
+import { logger } from './logger';
 
 export type AudioSourceType = 'file' | 'network' | 'asset';
 
@@ -112,7 +113,7 @@ export function TrellisAudioPlayer({
     try {
       source = await openPlayableSource(next.path);
     } catch (error) {
-      console.log(`Audio could not be opened: ${error}`);
+      logger.info(`Audio could not be opened: ${error}`);
       return;
     }
     if (!aliveRef.current || openedRef.current !== next) {

@@ -2,6 +2,7 @@ import { loadAsync } from 'expo-font';
 
 import { bundledFontFiles } from './trellis_fonts';
 import { TrellisTheme } from './trellis_theme';
+import { logger } from './logger';
 
 let started = false;
 
@@ -16,7 +17,7 @@ export function startLoadingAppFonts(): void {
   TrellisTheme.trackFontLoading(
     loadAsync(bundledFontFiles()).catch((error: unknown) => {
       // Text then falls back to the system font; the app stays usable.
-      console.warn('Fonts could not be loaded', error);
+      logger.warn('Fonts could not be loaded', error);
     }),
   );
 }

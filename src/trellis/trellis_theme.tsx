@@ -3,6 +3,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions, type TextStyle } from 'react-native';
 
 import { fontFaceFor, isBundledFamily, weightOfFace, type FontWeightNumber } from './trellis_fonts';
+import { logger } from './logger';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
@@ -182,7 +183,7 @@ export const TrellisTheme = {
   /** Opens the preferences (the stored mode is read into memory). */
   async initialize(): Promise<void> {
     const stored = await AsyncStorage.getItem(themeModeKey).catch((error: unknown) => {
-      console.warn('Theme preference unreadable', error);
+      logger.warn('Theme preference unreadable', error);
       return undefined;
     });
     prefsOpen = stored !== undefined;

@@ -8,6 +8,7 @@ import { useModalTitleId } from './hosts/modal_frame';
 import { hideCurrentSnackBar, showSnackBar } from './hosts/snack_bar_host';
 import { toolkitFont } from './toolkit_font';
 import type { TrellisUploadedFile } from './uploaded_file';
+import { logger } from './logger';
 
 export enum MediaSource {
   photoGallery = 'photoGallery',
@@ -142,7 +143,7 @@ export async function selectMedia({
     const bytes = await readAsset(asset);
     return [{ storagePath: getStoragePath(uid, fileName, isVideo), bytes }];
   } catch (error) {
-    console.log(`Picking media failed: ${error}`);
+    logger.info(`Picking media failed: ${error}`);
     return undefined;
   }
 }

@@ -3,6 +3,7 @@ import { catchError, distinctUntilChanged, EMPTY, filter, map, mergeMap, switchM
 import { makeCloudCall } from '../../backend/cloud_functions/cloud_functions';
 import { getFcmTokenStream } from '../../backend/push_notifications/push_notifications_util';
 import { authenticatedUserStream } from './auth_util';
+import { logger } from '../../trellis/logger';
 
 interface RecordWithReference {
   reference: { path: string };
@@ -27,7 +28,7 @@ export const fcmTokenUserStream: Observable<Record<string, unknown>> = (authenti
       // A refused permission request or token fetch (offline, no messaging set-up, a service worker
       // that does not register) ends this user's tokens only, never the registration of later users.
       catchError((error: unknown) => {
-        console.log(`Push token not registered: ${String(error)}`);
+        logger.info(`Push token not registered: ${String(error)}`);
         return EMPTY;
       }),
     ),

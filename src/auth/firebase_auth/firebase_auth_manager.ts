@@ -5,6 +5,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../../trellis/hosts/snack_bar
 import { AuthManager } from '../auth_manager';
 import { loggedIn, maybeCreateUser } from './auth_util';
 import { currentAuthUser, HalvoraFirebaseUser } from './firebase_user_provider';
+import { logger } from '../../trellis/logger';
 
 export function emailSignInFunc(email: string, password: string): Promise<CloudUser> {
   return getCloud().auth.signInWithEmail(email.trim(), password);
@@ -44,7 +45,7 @@ export class FirebaseAuthManager extends AuthManager {
 
   async deleteUser(): Promise<void> {
     if (!loggedIn() || !currentAuthUser) {
-      console.log('Error: delete user attempted with no logged in user!');
+      logger.info('Error: delete user attempted with no logged in user!');
       return;
     }
     logFirebaseEvent('DELETE_USER');

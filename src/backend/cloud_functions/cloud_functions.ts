@@ -1,5 +1,6 @@
 import { getCloud } from '../cloud/cloud';
 import { CloudFunctionsError } from '../cloud/cloud_types';
+import { logger } from '../../trellis/logger';
 
 const callTimeoutMs = 60_000;
 
@@ -26,9 +27,9 @@ export async function makeCloudCall(name: string, input: Record<string, unknown>
       : {};
   } catch (error) {
     if (error instanceof CloudFunctionsError) {
-      console.log(`Cloud call error!\nCode: ${error.code}\nDetails: ${formatDetails(error.details)}\nMessage: ${error.message}`);
+      logger.info(`Cloud call error!\nCode: ${error.code}\nDetails: ${formatDetails(error.details)}\nMessage: ${error.message}`);
     } else {
-      console.log(`Cloud call error: ${String(error)}`);
+      logger.info(`Cloud call error: ${String(error)}`);
     }
     return {};
   }

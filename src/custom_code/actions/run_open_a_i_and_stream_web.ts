@@ -3,6 +3,7 @@ import { createParser, type EventSourceMessage, type EventSourceParser } from 'e
 import { TrellisAppState } from '../../app_state';
 import { OpenAiAssistantGroup } from '../../backend/api_requests/api_calls';
 import type { ChatResponseStruct } from '../../backend/schema/structs/chat_response_struct';
+import { logger } from '../../trellis/logger';
 
 // The connection of the latest run. Starting a run closes it, so at most one answer streams.
 let runClient: AbortController | undefined;
@@ -33,7 +34,7 @@ export async function runOpenAIAndStreamWeb(
   { failedText, silenceLimitMs = runSilenceLimitMs }: RunOptions,
 ): Promise<void> {
   runClient?.abort();
-  console.log('Client wurde geschlossen');
+  logger.info('Client wurde geschlossen');
   const client = new AbortController();
   runClient = client;
 
@@ -134,7 +135,7 @@ class StreamedRun {
 
   private chunk(text: string): void {
     // The chunks carry patient text: release builds keep it out of the device log.
-    if (__DEV__) console.log(text);
+    logger.debug(text);
     this.parser.feed(text);
     this.writeEntry();
     this.notify();
@@ -169,7 +170,7 @@ class StreamedRun {
     }
     this.client.abort();
     if (this.completed) return;
-    console.log(`Streamed run ${failure ?? 'ended'}`);
+    logger.info(`Streamed run ${failure ?? 'ended'}`);
     if (this.content === '' || this.content === '...') this.content = this.failedText;
     this.writeEntry();
     this.appState.responseInProgress = false;
@@ -187,9 +188,9 @@ class StreamedRun {
 
   private notify(): void {
     try {
-      void Promise.resolve(this.callback()).catch((error: unknown) => console.log(`Chunk callback failed: ${String(error)}`));
+      void Promise.resolve(this.callback()).catch((error: unknown) => logger.info(`Chunk callback failed: ${String(error)}`));
     } catch (error) {
-      console.log(`Chunk callback failed: ${String(error)}`);
+      logger.info(`Chunk callback failed: ${String(error)}`);
     }
   }
 }

@@ -29,6 +29,7 @@ import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI } from '../../trellis/trellis_util';
 import { selectedFilesFromUploadedFiles } from '../../trellis/upload_media';
 import { TrellisUploadedFile } from '../../trellis/uploaded_file';
+import { logger } from '../../trellis/logger';
 
 /** 45 minutes of stopwatch time. */
 export const recordingLimitMs = 2_700_000;
@@ -122,7 +123,7 @@ export class AnamneseModel extends TrellisModel {
     try {
       await startAudioRecording(page.isMounted, recorder);
     } catch (error) {
-      console.log(`Recording could not start: ${error}`);
+      logger.info(`Recording could not start: ${error}`);
       return;
     }
     if (this.disposed) {
@@ -164,7 +165,7 @@ export class AnamneseModel extends TrellisModel {
         this.recordedFileBytes2 = file;
       });
     } catch (error) {
-      console.log(`An interrupted recording could not be recovered: ${error}`);
+      logger.info(`An interrupted recording could not be recovered: ${error}`);
       return;
     }
     page.safeSetState();
@@ -196,7 +197,7 @@ export class AnamneseModel extends TrellisModel {
       } catch (error) {
         // Neither stored nor held: the recorder keeps what it wrote where it wrote it, and the
         // page goes back to idle.
-        console.log(`Recording could not be read back: ${error}`);
+        logger.info(`Recording could not be read back: ${error}`);
         if (page.isMounted()) showSnackBar(page.getText(recordingNotSavedKey));
       }
       this.isRecording = false;
@@ -261,7 +262,7 @@ export class AnamneseModel extends TrellisModel {
 
       const recordingPath = kind === 'limit' ? this.recordedFilePath1 : this.recordedFilePath2;
       if (recordingPath) {
-        void markRecordingSent(recordingPath).catch((error: unknown) => console.log(`Recording not marked as sent: ${error}`));
+        void markRecordingSent(recordingPath).catch((error: unknown) => logger.info(`Recording not marked as sent: ${error}`));
       }
 
       const call = kind === 'limit' ? BuildshipGroup.anamneseAndroidCall : BuildshipGroup.anamneseCall;
@@ -274,7 +275,7 @@ export class AnamneseModel extends TrellisModel {
       });
       tellWhenNotDelivered('Anamnesis request', request, notSentDialog);
     } catch (error) {
-      console.log(`Creating the anamnesis ended: ${error}`);
+      logger.info(`Creating the anamnesis ended: ${error}`);
       return;
     }
 
@@ -298,10 +299,10 @@ export class AnamneseModel extends TrellisModel {
     try {
       if (recorder?.isRecording) {
         const path = await recorder.stop({ interrupted: true });
-        if (path) console.log(`Recording of a closed page kept at ${path}`);
+        if (path) logger.info(`Recording of a closed page kept at ${path}`);
       }
     } catch (error) {
-      console.log(`Recording of a closed page could not be stopped cleanly: ${error}`);
+      logger.info(`Recording of a closed page could not be stopped cleanly: ${error}`);
     }
   }
 

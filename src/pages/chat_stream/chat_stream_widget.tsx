@@ -18,6 +18,7 @@ import { ChatMessageRow } from './chat_message_row';
 import { ChatStreamModel, type ChatStreamPageHandle } from './chat_stream_model';
 import type { ScrollController } from './scroll_controller';
 import { useOnLeave } from './use_on_leave';
+import { logger } from '../../trellis/logger';
 
 const loadingPicture = require('../../../assets/images/Loading_icon_cropped.gif');
 
@@ -150,7 +151,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: string; onboardin
             icon={{ name: 'search', color: theme.primaryText, size: 24 }}
             borderRadius={8}
             buttonSize={40}
-            onPressed={() => console.log('IconButton pressed ...')}
+            onPressed={() => logger.info('IconButton pressed ...')}
           />
         ) : (
           <TrellisIconButton

@@ -7,6 +7,7 @@ import { createUsersRecordData } from '../../backend/schema/users_record';
 import { isEmailAddress, showOkDialog, tellWhenNotDelivered, type FixedTextDialog } from '../../trellis/emailed_request';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI } from '../../trellis/trellis_util';
+import { logger } from '../../trellis/logger';
 
 /** The draft and results-address fields of a page that has a letter written from a draft. */
 export abstract class LetterDraftModel extends TrellisModel {
@@ -76,7 +77,7 @@ export async function sendLetterDraft(
     if (!reference) throw new Error('nobody is signed in');
     await reference.update(createUsersRecordData({ emailTosent: email }));
   } catch (error) {
-    console.log(`Epicrisis not sent: results address not stored: ${String(error)}`);
+    logger.info(`Epicrisis not sent: results address not stored: ${String(error)}`);
     return false;
   }
 

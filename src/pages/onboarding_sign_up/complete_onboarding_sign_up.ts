@@ -12,6 +12,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../../backend/schema/users_record';
 import { pushNamedAuth } from '../../trellis/nav/navigation';
 import { cleanStringforAPI } from '../../trellis/trellis_util';
+import { logger } from '../../trellis/logger';
 
 /** Pause after the sign-in, so the new account's record has settled before it is read. */
 export const onboardingSignUpDelayMs = 500;
@@ -53,7 +54,7 @@ export async function completeOnboardingSignUp(page: OnboardingPageHandle): Prom
       });
     } catch (error) {
       // The account exists but stays unmarked; a later onboarding sign-in tries again.
-      console.log(`Onboarding sign-up: user record not updated: ${String(error)}`);
+      logger.info(`Onboarding sign-up: user record not updated: ${String(error)}`);
       return;
     }
     await LoopsOpenAPISpecGroup.createAContactCall.call({

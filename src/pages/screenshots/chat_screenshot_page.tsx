@@ -28,6 +28,7 @@ import { dismissKeyboardOnTap, launchURL } from '../../trellis/trellis_util';
 import { IconGlyph } from '../../trellis/trellis_widgets';
 import { usePageShape } from '../../components/use_page_shape';
 import type { ChatScreenshotModel } from './chat_screenshot_model';
+import { logger } from '../../trellis/logger';
 
 // Named without its "@1x" scale suffix: the bundler picks the scaled file itself.
 const backgroundPicture = require('../../../assets/images/desktop_bg_1_duvela.png');
@@ -73,7 +74,7 @@ const rules: RenderRules = {
 const markdownParser = createMarkdownIt({ typographer: false });
 
 function openLink(url: string): boolean {
-  launchURL(url).catch((error: unknown) => console.log(String(error)));
+  launchURL(url).catch((error: unknown) => logger.info(String(error)));
   return false;
 }
 
@@ -264,7 +265,7 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
               borderRadius={20}
               buttonSize={40}
               showLoadingIndicator
-              onPressed={() => console.log('IconButton pressed ...')}
+              onPressed={() => logger.info('IconButton pressed ...')}
             />
           </View>
         </View>

@@ -22,6 +22,7 @@ import {
   toggleDarkModeAction,
   type LegalPage,
 } from './settings_model';
+import { logger } from '../../trellis/logger';
 
 function SettingsRow({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   const theme = useTrellisTheme();
@@ -44,7 +45,7 @@ function SettingsRow({ label, onPress, testID }: { label: string; onPress: () =>
 
 /** A launch failure leaves the page as it is; the reason goes to the console. */
 function openLegalPage(page: LegalPage): void {
-  openLegalPageAction(page).catch((error: unknown) => console.log(String(error instanceof Error ? error.message : error)));
+  openLegalPageAction(page).catch((error: unknown) => logger.info(String(error instanceof Error ? error.message : error)));
 }
 
 export function SettingsWidget() {
@@ -69,7 +70,7 @@ export function SettingsWidget() {
       key: 'fedmbe9h',
       testID: 'settings-delete-account',
       onPress: () => {
-        deleteAccountAction().catch((error: unknown) => console.log(`Account not deleted: ${String(error)}`));
+        deleteAccountAction().catch((error: unknown) => logger.info(`Account not deleted: ${String(error)}`));
       },
     },
   ];

@@ -4,6 +4,7 @@ import { FieldValue } from '../../backend/cloud/values';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../../backend/schema/users_record';
 import { TrellisModel } from '../../trellis/trellis_model';
+import { logger } from '../../trellis/logger';
 
 export class StartPageModel extends TrellisModel {
   /** The page's form; it holds no fields. */
@@ -51,6 +52,6 @@ export async function startPageOnLoad({ onboarding, languageCode, signal }: Star
     if (!reference || !reference.isEqual(record.reference)) return;
     await reference.update(createUsersRecordData({ worklanguage: languageCode }));
   } catch (error) {
-    console.log(`Start page on-load action ended: ${error}`);
+    logger.info(`Start page on-load action ended: ${error}`);
   }
 }

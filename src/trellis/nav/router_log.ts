@@ -1,3 +1,4 @@
+import { logger } from '../logger';
 /** The router's diagnostic lines (locations opened, redirects, unknown locations). */
 export let routerLogging = true;
 
@@ -6,5 +7,5 @@ export function setRouterLogging(enabled: boolean): void {
 }
 
 export function routerLog(message: string): void {
-  if (routerLogging) console.log(`[router] ${message}`);
+  if (routerLogging) logger.info(`[router] ${message}`);
 }

@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
 import type { UploadBody } from './upload_body';
+import { logger } from '../../../trellis/logger';
 
 export type { UploadBody } from './upload_body';
 
@@ -42,6 +43,6 @@ function deleteQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
   } catch (error) {
-    console.log(`Upload copy ${file.uri} not deleted: ${error}`);
+    logger.info(`Upload copy ${file.uri} not deleted: ${error}`);
   }
 }

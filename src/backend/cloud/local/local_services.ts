@@ -7,6 +7,7 @@ import type {
 } from '../cloud_types';
 import { CloudFunctionsError } from '../cloud_types';
 import { CloudStorageError } from '../documents_errors';
+import { logger } from '../../../trellis/logger';
 
 function objectUrl(baseUrl: string, path: string): string {
   return `${baseUrl}/storage/o/${encodeURIComponent(path)}`;
@@ -94,7 +95,7 @@ export class LocalAnalytics implements CloudAnalytics {
 
   async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
     this.events.push({ name, parameters });
-    console.log(`analytics: ${name} ${JSON.stringify(parameters)}`);
+    logger.info(`analytics: ${name} ${JSON.stringify(parameters)}`);
   }
 }
 

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { CloudUserInfo } from '../cloud_types';
 import { DocumentReference, GeoPoint, Timestamp } from '../values';
 import type { PasswordHash } from './password_hash';
+import { logger } from '../../../trellis/logger';
 
 export interface LocalAccount {
   uid: string;
@@ -78,7 +79,7 @@ export class LocalStore {
       const text = await AsyncStorage.getItem(this.key);
       if (text) this.state = { ...emptyState(), ...(JSON.parse(text) as Partial<LocalState>) };
     } catch (error) {
-      console.log(`Local cloud: stored state unreadable, starting empty: ${error}`);
+      logger.info(`Local cloud: stored state unreadable, starting empty: ${error}`);
     }
   }
 
@@ -90,7 +91,7 @@ export class LocalStore {
     const text = JSON.stringify(this.state);
     const written = this.writing.then(() => AsyncStorage.setItem(this.key, text));
     // Later writes still go out after a refused one.
-    this.writing = written.catch((error: unknown) => console.log(`Local cloud: could not store state: ${error}`));
+    this.writing = written.catch((error: unknown) => logger.info(`Local cloud: could not store state: ${error}`));
     return written;
   }
 

@@ -8,6 +8,7 @@ import { useTrellisTheme } from '../../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../../trellis/trellis_widgets';
 import { usePageShape } from '../../../components/use_page_shape';
 import { AnamneseScreenshotModel } from './anamnese_screenshot_model';
+import { logger } from '../../../trellis/logger';
 
 const picture = require('../../../../assets/images/Arzt_anamnese.jpeg');
 
@@ -31,7 +32,7 @@ export function AnamneseScreenshotWidget() {
       <TrellisButtonWidget
         testID="anamnese-screenshot-record"
         text={getText('j145ie0s')}
-        onPressed={() => console.log('Button pressed ...')}
+        onPressed={() => logger.info('Button pressed ...')}
         options={{
           height: 50,
           color: '#FF5963',
