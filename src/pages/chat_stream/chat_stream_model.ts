@@ -10,7 +10,7 @@ import { showBottomSheetChatPlus } from '../../components/bottom_sheet_chat_plus
 import { runOpenAIAndStreamWeb, type RunOptions } from '../../custom_code/actions/run_open_a_i_and_stream_web';
 import { settings } from '../../settings';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
-import type { VariableTexts } from '../../trellis/internationalization';
+import type { VariableTexts, TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI, getJsonField } from '../../trellis/trellis_util';
@@ -33,7 +33,7 @@ export interface ChatStreamPageHandle {
   safeSetState: (change?: () => void) => void;
   getVariableText: (texts: VariableTexts) => string;
   /** A text of the translation table in the app language. */
-  getText: (key: string) => string;
+  getText: (key: TextKey) => string;
 }
 
 export class ChatStreamModel extends TrellisModel {

@@ -1,10 +1,11 @@
+import type { TextKey } from '../internationalization';
 import type { AnyRouteName, RouteName } from './route_names';
 
 /** The browser tab's title on the start location, and on pages without a heading of their own. */
 export const appTitle = 'Halvora - AI copilot for doctors';
 
 /** The translation key of each page's own heading, which its title carries. */
-const headingKeys: Partial<Record<RouteName, string>> = {
+const headingKeys: Partial<Record<RouteName, TextKey>> = {
   StartPage: 'kspbeht6',
   SignUpNew: '9fxb4806',
   Login: 'u37wvnic',
@@ -22,7 +23,7 @@ const headingKeys: Partial<Record<RouteName, string>> = {
 };
 
 /** The chat's heading by mode: the same features' sample screens name them. */
-const chatHeadingKeys: Record<string, string> = {
+const chatHeadingKeys: Record<string, TextKey> = {
   rollenspiele: 'c1iy7cfj',
   medizin: 'rydxj306',
   korrektur: '5mffael6',
@@ -32,7 +33,7 @@ const chatHeadingKeys: Record<string, string> = {
 export function pageTitle(
   routeName: AnyRouteName | string | undefined,
   params: object | undefined,
-  getText: (key: string) => string,
+  getText: (key: TextKey) => string,
 ): string {
   const type = (params as { type?: unknown } | undefined)?.type;
   const key =
