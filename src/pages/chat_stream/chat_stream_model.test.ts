@@ -13,6 +13,7 @@ import { settings } from '../../settings';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import { TrellisLocalizations } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
+import { chatModeParam, type ChatModeParam } from '../../trellis/nav/route_names';
 import { ChatStreamModel, threadErrorText, threadErrorTitle, type ChatStreamPageHandle } from './chat_stream_model';
 
 jest.mock('../../backend/firebase_analytics/analytics', () => ({ logFirebaseEvent: jest.fn() }));
@@ -108,7 +109,7 @@ describe('mode of the chat', () => {
     ['rollenspiele', 'de', 'Gespräche üben', 'Ich muss einer Tochter sagen, dass ihre Mutter bald sterben wird.', settings.assistantIds.roleplay],
     ['korrektur', 'de', 'Korrigieren & Übersetzen', 'Die zur Aufnahme führender Symptomatik...', settings.assistantIds.correction],
     ['medizin', 'de', 'Recherche', 'Ist eine Cholezystektomie bei einem Patienten mit einem DHC von 13 mm möglich?', settings.assistantIds.research],
-  ])('%s in %s: title, first example and assistant', async (type, language, title, example1, assistantId) => {
+  ] as const)('%s in %s: title, first example and assistant', async (type, language, title, example1, assistantId) => {
     const model = new ChatStreamModel();
     model._init();
     await model.onLoad(pageHandle({ type }, language));
@@ -118,7 +119,7 @@ describe('mode of the chat', () => {
   });
 
   it('gives every mode a text in each of the eight languages', async () => {
-    for (const type of ['rollenspiele', 'korrektur', 'medizin']) {
+    for (const type of ['rollenspiele', 'korrektur', 'medizin'] as const) {
       for (const language of ['de', 'en', 'es', 'fr', 'it', 'pt', 'ar', 'tr']) {
         const model = new ChatStreamModel();
         model._init();
@@ -132,7 +133,7 @@ describe('mode of the chat', () => {
   it('keeps the placeholders and the default assistant for an unknown type', async () => {
     const model = new ChatStreamModel();
     model._init();
-    await model.onLoad(pageHandle({ type: 'chirurgie' }));
+    await model.onLoad(pageHandle({ type: chatModeParam('chirurgie') }));
     const { title, description, example1, example2, example3, assistantId } = model;
     expect({ title, description, example1, example2, example3, assistantId }).toEqual({
       title: undefined,
@@ -341,7 +342,7 @@ describe('send', () => {
     ['medizin', 1],
     ['rollenspiele', 1],
     ['korrektur', 0],
-  ])('after each chunk of a %s answer the list follows %i time(s) per chunk', async (type, perChunk) => {
+  ] as const)('after each chunk of a %s answer the list follows %i time(s) per chunk', async (type, perChunk) => {
     const { model, page } = await openedChat({ type });
     const refreshes = jest.fn();
     const scrolls = jest.spyOn(model.scrollController, 'animateToEnd').mockResolvedValue();
@@ -405,11 +406,11 @@ describe('leaving the chat', () => {
     expect(pushNamed).toHaveBeenCalledWith('StartPage');
   });
 
-  it.each([
+  it.each<[ChatModeParam, string[]]>([
     ['medizin', ['Onboarding_Medizin', 'Onboarding_KeyAction']],
     ['korrektur', ['Onboarding_Korrektur', 'Onboarding_KeyAction']],
     ['rollenspiele', ['Onboarding_Rollenspiel', 'Onboarding_KeyAction']],
-    ['chirurgie', []],
+    [chatModeParam('chirurgie'), []],
   ])('Continue in %s logs its events, empties the history and opens the start page', async (type, extra) => {
     const logged = jest.mocked(logFirebaseEvent);
     const { model, page } = await openedChat({ type, onboarding: true });

@@ -12,6 +12,7 @@ import { settings } from '../../settings';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import type { VariableTexts, TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
+import type { ChatModeParam } from '../../trellis/nav/route_names';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI, getJsonField } from '../../trellis/trellis_util';
 import { chatMode } from './chat_modes';
@@ -27,7 +28,7 @@ export type SendEvent = 'CHAT_STREAM_PAGE_send_ICN_ON_TAP' | 'CHAT_STREAM_TextFi
 
 /** What the page lends the model's actions. */
 export interface ChatStreamPageHandle {
-  type: string;
+  type: ChatModeParam;
   onboarding: boolean;
   isMounted: () => boolean;
   safeSetState: (change?: () => void) => void;

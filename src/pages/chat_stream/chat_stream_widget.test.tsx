@@ -11,6 +11,7 @@ import { withNodeFetch } from '../../backend/api_requests/test_support';
 import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
 import { settings } from '../../settings';
 import { LocalizationProvider } from '../../trellis/internationalization';
+import { chatModeParam, type ChatModeParam } from '../../trellis/nav/route_names';
 import { ThemeProvider } from '../../trellis/trellis_theme';
 import { ChatStreamWidget } from './chat_stream_widget';
 
@@ -62,7 +63,7 @@ function Providers({ children }: { children: ReactNode }) {
   );
 }
 
-async function openChat(type: string, onboarding = false) {
+async function openChat(type: ChatModeParam, onboarding = false) {
   render(
     <Providers>
       <ChatStreamWidget type={type} onboarding={onboarding} />
@@ -74,7 +75,7 @@ async function openChat(type: string, onboarding = false) {
 
 describe('chat screen', () => {
   it('shows the placeholders for an unknown mode', async () => {
-    await openChat('chirurgie');
+    await openChat(chatModeParam('chirurgie'));
     expect(screen.getByTestId('chat-title')).toHaveTextContent('kt');
     expect(screen.getByTestId('empty-state-chat-description')).toHaveTextContent('empty Beschreibung');
     expect(screen.getByTestId('chat-example-1')).toHaveTextContent('frage1');

@@ -5,7 +5,7 @@ import { wordmarkPicture } from '../../components/wordmark_picture';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
-import type { RouteName } from '../../trellis/nav/route_names';
+import type { ChatModeType, RouteName } from '../../trellis/nav/route_names';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { usePageShape } from '../../components/use_page_shape';
 import { StartPageModel, startPageOnLoad } from './start_page_model';
@@ -15,7 +15,7 @@ interface Tile {
   picture: ImageSourcePropType;
   events: [string, string];
   route: RouteName;
-  type?: 'medizin' | 'korrektur' | 'rollenspiele';
+  type?: ChatModeType;
   testID: string;
 }
 
