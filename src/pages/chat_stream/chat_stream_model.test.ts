@@ -1,10 +1,7 @@
-import type { Server } from 'node:http';
-
-import { startSandbox } from '../../../sandbox/server';
+import { waitUntil, withLocalServices } from '../../../jest/local_services';
 import { standInAnswer } from '../../../sandbox/routes/assistant';
 import { TrellisAppState } from '../../app_state';
 import { setCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { withNodeFetch } from '../../backend/api_requests/test_support';
 import { DocumentReference } from '../../backend/cloud/values';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { UsersRecord } from '../../backend/schema/users_record';
@@ -21,56 +18,32 @@ jest.mock('../../trellis/hosts/dialog_host', () => ({ showAlertDialog: jest.fn(a
 jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn() }));
 jest.mock('../../components/bottom_sheet_chat_plus_widget', () => ({ showBottomSheetChatPlus: jest.fn(async () => undefined) }));
 
-withNodeFetch();
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-
-let server: Server;
-let baseUrl: string;
+const services = withLocalServices({ lingerMs: 100 });
 const configured = { ...settings };
 let consoleLog: jest.SpyInstance;
 
-beforeAll(async () => {
-  ({ server, baseUrl } = await startSandbox(0));
-});
-
-afterAll(async () => {
+afterAll(() => {
   Object.assign(settings, configured);
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 beforeEach(async () => {
-  settings.assistantBaseUrl = `${baseUrl}/assistant`;
+  settings.assistantBaseUrl = `${services.baseUrl}/assistant`;
   TrellisAppState.resetForTest();
   setCurrentUserRecord(undefined);
   jest.mocked(showAlertDialog).mockClear();
   jest.mocked(pushNamed).mockClear();
   jest.mocked(showBottomSheetChatPlus).mockReset().mockResolvedValue(undefined);
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await fetch(`${baseUrl}/__log`, { method: 'DELETE' });
+  await services.clearRequests();
 });
 
 afterEach(() => consoleLog.mockRestore());
 
 const state = () => TrellisAppState.instance;
 
-async function requests(pathEnd: string): Promise<Logged[]> {
-  const log = (await (await fetch(`${baseUrl}/__log`)).json()) as Logged[];
+async function requests(pathEnd: string) {
+  const log = await services.requests();
   return log.filter((entry) => entry.path.endsWith(pathEnd));
-}
-
-async function waitUntil(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 function pageHandle(overrides: Partial<ChatStreamPageHandle> = {}, language = 'en'): ChatStreamPageHandle {
@@ -235,7 +208,7 @@ describe('send', () => {
       { author: 'assistant', content: standInAnswer('Was ist ein DHC?') },
     ]);
     // The run starts only after the message is on the thread.
-    const log = (await (await fetch(`${baseUrl}/__log`)).json()) as Logged[];
+    const log = await services.requests();
     expect(log.map((entry) => entry.path.replace(/thread_[^/]+/, 'T'))).toEqual([
       '/assistant/v1/threads',
       '/assistant/v1/threads/T/messages',
@@ -306,7 +279,7 @@ describe('send', () => {
   ])('a run that brings no answer says so in the app language (%s) and frees the chat', async (language, told) => {
     const { model } = await openedChat();
     const page = pageHandle({}, language);
-    await fetch(`${baseUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify({ status: 429 }) });
+    await fetch(`${services.baseUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify({ status: 429 }) });
     model.inputController!.value = 'Frage';
     await model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
     await waitUntil(() => !state().responseInProgress, 'the run has ended');
