@@ -10,7 +10,7 @@ import { settings } from '../../settings';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import { TrellisLocalizations } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
-import { chatModeParam, type ChatModeParam } from '../../trellis/nav/route_names';
+import type { ChatModeParam } from '../../trellis/nav/route_names';
 import { ChatStreamModel, threadErrorText, threadErrorTitle, type ChatStreamPageHandle } from './chat_stream_model';
 
 jest.mock('../../backend/firebase_analytics/analytics', () => ({ logFirebaseEvent: jest.fn() }));
@@ -106,7 +106,7 @@ describe('mode of the chat', () => {
   it('keeps the placeholders and the default assistant for an unknown type', async () => {
     const model = new ChatStreamModel();
     model._init();
-    await model.onLoad(pageHandle({ type: chatModeParam('chirurgie') }));
+    await model.onLoad(pageHandle({ type: 'chirurgie' as ChatModeParam }));
     const { title, description, example1, example2, example3, assistantId } = model;
     expect({ title, description, example1, example2, example3, assistantId }).toEqual({
       title: undefined,
@@ -383,7 +383,7 @@ describe('leaving the chat', () => {
     ['medizin', ['Onboarding_Medizin', 'Onboarding_KeyAction']],
     ['korrektur', ['Onboarding_Korrektur', 'Onboarding_KeyAction']],
     ['rollenspiele', ['Onboarding_Rollenspiel', 'Onboarding_KeyAction']],
-    [chatModeParam('chirurgie'), []],
+    ['chirurgie' as ChatModeParam, []],
   ])('Continue in %s logs its events, empties the history and opens the start page', async (type, extra) => {
     const logged = jest.mocked(logFirebaseEvent);
     const { model, page } = await openedChat({ type, onboarding: true });

@@ -8,7 +8,7 @@ import { TrellisAppState } from '../../app_state';
 import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
 import { settings } from '../../settings';
 import { LocalizationProvider } from '../../trellis/internationalization';
-import { chatModeParam, type ChatModeParam } from '../../trellis/nav/route_names';
+import type { ChatModeParam } from '../../trellis/nav/route_names';
 import { ThemeProvider } from '../../trellis/trellis_theme';
 import { ChatStreamWidget } from './chat_stream_widget';
 
@@ -62,7 +62,7 @@ async function openChat(type: ChatModeParam, onboarding = false) {
 
 describe('chat screen', () => {
   it('shows the placeholders for an unknown mode', async () => {
-    await openChat(chatModeParam('chirurgie'));
+    await openChat('chirurgie' as ChatModeParam);
     expect(screen.getByTestId('chat-title')).toHaveTextContent('kt');
     expect(screen.getByTestId('empty-state-chat-description')).toHaveTextContent('empty Beschreibung');
     expect(screen.getByTestId('chat-example-1')).toHaveTextContent('frage1');

@@ -9,7 +9,11 @@ export type ChatModeType = (typeof chatModeTypes)[number];
 
 declare const unknownChatMode: unique symbol;
 
-/** A mode text that names none of the modes, as a location may carry; its chat keeps the placeholders. */
+/**
+ * A mode text that names none of the modes, as a location may carry; its chat keeps the placeholders.
+ * Branded, so that a plain text (a misspelt mode) does not pass for a mode: only decoding a route's
+ * parameters makes one.
+ */
 export type UnknownChatMode = string & { readonly [unknownChatMode]: true };
 
 /** The chat's `type` parameter: one of the modes, or a text that names none. */
@@ -17,11 +21,6 @@ export type ChatModeParam = ChatModeType | UnknownChatMode;
 
 export function isChatModeType(type: string): type is ChatModeType {
   return (chatModeTypes as readonly string[]).includes(type);
-}
-
-/** The mode that a parameter text names, or the text as an unknown mode. */
-export function chatModeParam(text: string): ChatModeParam {
-  return text as ChatModeParam;
 }
 
 /** How a route reads one parameter: its kind, and its value when it is absent or does not decode. */
