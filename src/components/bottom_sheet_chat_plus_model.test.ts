@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import path from 'node:path';
 
-import { startSandbox } from '../../sandbox/server';
+import { withLocalServices } from '../../jest/local_services';
 import { TrellisAppState } from '../app_state';
 import { OpenAiAssistantGroup } from '../backend/api_requests/api_calls';
-import { withNodeFetch } from '../backend/api_requests/test_support';
 import type { LocalCloud } from '../backend/cloud/local/local_cloud';
 import { createLocalAccountForTest, resetLocalCloudForTest } from '../backend/cloud/local/local_test_support';
 import { uploadData } from '../backend/firebase_storage/storage';
@@ -22,7 +20,7 @@ jest.mock('../backend/firebase_storage/storage', () => ({
   uploadData: jest.fn(jest.requireActual('../backend/firebase_storage/storage').uploadData),
 }));
 
-withNodeFetch();
+const services = withLocalServices();
 
 const sample = new Uint8Array(readFileSync(path.join(__dirname, '../../sandbox/routes/fixtures/detect_text_sample.png')));
 const sampleText = 'Befund: Größe 5 cm, "unscharf"\nDiagnose: V. a. Appendizitis';
@@ -34,35 +32,27 @@ interface Logged {
   query: Record<string, string>;
 }
 
-let server: Server;
-let baseUrl: string;
 const configured = { ...settings };
 let cloud: LocalCloud;
 let uid: string;
 let threadId: string;
 let consoleLog: jest.SpyInstance;
 
-beforeAll(async () => {
-  ({ server, baseUrl } = await startSandbox(0));
-});
-
-afterAll(async () => {
+afterAll(() => {
   Object.assign(settings, configured);
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 beforeEach(async () => {
-  settings.assistantBaseUrl = `${baseUrl}/assistant`;
-  settings.workflowBaseUrl = `${baseUrl}/workflow`;
+  settings.assistantBaseUrl = `${services.baseUrl}/assistant`;
+  settings.workflowBaseUrl = `${services.baseUrl}/workflow`;
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   TrellisAppState.resetForTest();
   clearSnackBars();
-  cloud = await resetLocalCloudForTest({ servicesUrl: baseUrl });
+  cloud = await resetLocalCloudForTest({ servicesUrl: services.baseUrl });
   uid = (await createLocalAccountForTest('doc@example.com', 'secret-password')).uid;
   const thread = await OpenAiAssistantGroup.threadsCall.call();
   threadId = (thread.decodedBody as { id: string }).id;
-  await fetch(`${baseUrl}/__log`, { method: 'DELETE' });
+  await services.clearRequests();
   jest.mocked(uploadData).mockClear();
   jest.mocked(selectMediaWithSourceBottomSheet).mockReset();
 });
@@ -101,7 +91,7 @@ function openSheet(): ChatPlusSheetHandle & { closes: number; refreshes: number;
 }
 
 async function requests(): Promise<Logged[]> {
-  return (await (await fetch(`${baseUrl}/__log`)).json()) as Logged[];
+  return (await (await fetch(`${services.baseUrl}/__log`)).json()) as Logged[];
 }
 
 function photoDocuments(): Record<string, unknown>[] {
@@ -117,7 +107,7 @@ describe('text from a photo', () => {
     const sheet = openSheet();
     await model.textFromPhoto(sheet);
 
-    expect(model.uploadedFileUrl).toMatch(new RegExp(`^${baseUrl}/storage/o/users%2F${uid}%2Fuploads%2F\\d+\\.png\\?alt=media`));
+    expect(model.uploadedFileUrl).toMatch(new RegExp(`^${services.baseUrl}/storage/o/users%2F${uid}%2Fuploads%2F\\d+\\.png\\?alt=media`));
     expect(photoDocuments()).toEqual([{ Image: model.uploadedFileUrl }]);
     expect(state().chatHistory.map(({ author, content }) => ({ author, content }))).toEqual([{ author: 'user', content: sampleText }]);
     const log = await requests();
@@ -229,7 +219,7 @@ describe('text from a photo', () => {
     picks([photo()]);
     let release!: () => void;
     jest.mocked(uploadData).mockImplementationOnce(
-      () => new Promise((resolve) => (release = () => resolve(`${baseUrl}/storage/o/x`))),
+      () => new Promise((resolve) => (release = () => resolve(`${services.baseUrl}/storage/o/x`))),
     );
     const model = new BottomSheetChatPlusModel();
     const sheet = openSheet();

@@ -4,7 +4,7 @@ import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 import { AuthUserStreamWidget } from '../auth/firebase_auth/auth_user_stream_widget';
 import { showModalBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import { useModalTitleId } from '../trellis/hosts/modal_frame';
-import { useLocalizations } from '../trellis/internationalization';
+import { useLocalizations, type TextKey } from '../trellis/internationalization';
 import type { FormFieldController } from '../trellis/trellis_model';
 import { useTrellisTheme, type TrellisThemeData } from '../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../trellis/trellis_widgets';
@@ -109,7 +109,7 @@ export function BottomSheetEpikriseFormatWidget() {
     // Before the on-load action, which runs after the first frame.
     handle.current = { safeSetState, defaultLetterTemplate: () => defaultLetterTemplate(localizations) };
   });
-  const text = (key: string) => localizations.getText(key);
+  const text = (key: TextKey) => localizations.getText(key);
   const whiteLabel = { ...theme.titleSmall, color: '#FFFFFF' };
   const titleId = useModalTitleId();
 

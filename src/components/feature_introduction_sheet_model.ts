@@ -1,13 +1,14 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { TextKey } from '../trellis/internationalization';
 import { TrellisModel } from '../trellis/trellis_model';
 
 /** What tells one feature-introduction sheet from the others. */
 export interface FeatureIntroduction {
-  titleKey: string;
-  bodyKey: string;
+  titleKey: TextKey;
+  bodyKey: TextKey;
   picture: ImageSourcePropType;
-  buttonKey: string;
+  buttonKey: TextKey;
   /** Logged when the sheet's button is tapped. */
   buttonEvent: string;
   testID: string;

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import { useModalTitleId } from '../trellis/hosts/modal_frame';
-import { useLocalizations } from '../trellis/internationalization';
+import { useLocalizations, type TextKey } from '../trellis/internationalization';
 import { safePop } from '../trellis/nav/navigation';
 import type { TrellisModel } from '../trellis/trellis_model';
 import { useTrellisTheme } from '../trellis/trellis_theme';
@@ -36,7 +36,7 @@ function FeatureIntroductionSheet({ introduction, makeModel }: { introduction: F
   usePageShape({ model: makeModel });
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
-  const text = (key: string) => localizations.getText(key);
+  const text = (key: TextKey) => localizations.getText(key);
   const titleId = useModalTitleId();
 
   return (

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { showModalBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import { useModalTitleId } from '../trellis/hosts/modal_frame';
-import { useLocalizations } from '../trellis/internationalization';
+import { useLocalizations, type TextKey } from '../trellis/internationalization';
 import { TrellisDropDown } from '../trellis/trellis_drop_down';
 import type { FormFieldController } from '../trellis/trellis_model';
 import { textStyleOverride, useTrellisTheme } from '../trellis/trellis_theme';
@@ -13,13 +13,13 @@ import { TrellisButtonWidget } from '../trellis/trellis_widgets';
 export const languageSheetCodes = ['en', 'de', 'it', 'pt', 'es', 'fr', 'ar', 'tr'] as const;
 
 /** Label keys in the order of `languageSheetCodes`. */
-export type LanguageLabelKeys = readonly [string, string, string, string, string, string, string, string];
+export type LanguageLabelKeys = readonly [TextKey, TextKey, TextKey, TextKey, TextKey, TextKey, TextKey, TextKey];
 
 /** Translation keys of a sheet's texts. */
 export interface LanguageSheetTextKeys {
-  question: string;
-  hint: string;
-  cancel: string;
+  question: TextKey;
+  hint: TextKey;
+  cancel: TextKey;
   labels: LanguageLabelKeys;
 }
 

@@ -14,6 +14,7 @@ import {
   localeToString,
   resolveLocale,
   useLocalizations,
+  type TextKey,
 } from './internationalization';
 
 const lookup = (locale: string) => new TrellisLocalizations(locale);
@@ -46,11 +47,17 @@ describe('getText', () => {
   it.each(['nokey123', '', 'toString', '__proto__', 'constructor', 'JUSHRWWU'])(
     'gives an empty text for the key %j that the table does not hold',
     (key) => {
-      for (const language of languages()) expect(lookup(language).getText(key)).toBe('');
+      // A key from outside the code, which the type of `getText` would refuse.
+      for (const language of languages()) expect(lookup(language).getText(key as TextKey)).toBe('');
     },
   );
 
-  it.each([
+  it('refuses, when compiling, a key that the table does not hold', () => {
+    // @ts-expect-error a misspelt key is a type error, and still gives an empty text when run
+    expect(lookup('en').getText('jushrwwv')).toBe('');
+  });
+
+  it.each<[string, TextKey]>([
     ['ar', 'jushrwwu'],
     ['tr', 'jushrwwu'],
     ['tr', 'yyahoxk6'],
@@ -64,7 +71,7 @@ describe('getText', () => {
   it.each(['en_US', 'en_', 'EN', 'xx', 'constructor'])(
     'has no fallback language for the locale %j: every text is empty',
     (locale) => {
-      for (const key of ['m434stel', 'jushrwwu', 's8d1verk']) expect(lookup(locale).getText(key)).toBe('');
+      for (const key of ['m434stel', 'jushrwwu', 's8d1verk'] as const) expect(lookup(locale).getText(key)).toBe('');
     },
   );
 });

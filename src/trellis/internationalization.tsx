@@ -3,8 +3,10 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { TextDirectionRoot, type TextDirection } from './text_direction_root';
 import { translationTable } from './translation_table';
+import type { TextKey } from './translations';
 import { kLanguageCodes, type LanguageCode } from './translations/types';
 
+export type { TextKey } from './translations';
 export type { LanguageCode } from './translations/types';
 
 /** Device-preferences key of the app language. */
@@ -145,9 +147,9 @@ export class TrellisLocalizations {
     return this.textDirection === 'rtl';
   }
 
-  /** The key's text in this locale; an empty text for an unknown key or a language without text. */
+  /** The key's text in this locale; an empty text for a language without text. */
   // Arrow properties, so `const { getText } = useLocalizations()` keeps its object.
-  getText = (key: string): string => {
+  getText = (key: TextKey): string => {
     const entry = translationTable().get(key);
     const language = this.languageCode;
     if (!entry || !isLanguageCode(language)) return '';

@@ -4,12 +4,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { startSandbox } from '../../../sandbox/server';
+import { withLocalServices } from '../../../jest/local_services';
 import { settings } from '../../settings';
 import { ApiCallResponse, BuildshipGroup, LoopsOpenAPISpecGroup, OpenAiAssistantGroup } from './api_calls';
-import { withNodeFetch } from './test_support';
 
-withNodeFetch();
+const services = withLocalServices();
 
 interface Logged {
   method: string;
@@ -23,13 +22,10 @@ const samplePng = readFileSync(join(__dirname, '../../../sandbox/routes/fixtures
 const recording = Buffer.alloc(4321, 7);
 const original = { ...settings };
 
-let sandbox: Server;
 let files: Server;
-let baseUrl: string;
 let filesUrl: string;
 
 beforeAll(async () => {
-  ({ server: sandbox, baseUrl } = await startSandbox(0));
   // Stands in for the storage's download addresses, which carry a query of their own.
   files = createServer((req, res) => {
     if (req.url === '/o/photo.png?alt=media&token=a=b/c') res.writeHead(200, { 'Content-Type': 'image/png' }).end(samplePng);
@@ -39,29 +35,29 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
   filesUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
   Object.assign(settings, {
-    workflowBaseUrl: `${baseUrl}/workflow`,
-    assistantBaseUrl: `${baseUrl}/assistant/`,
-    mailingBaseUrl: `${baseUrl}/mailing`,
+    workflowBaseUrl: `${services.baseUrl}/workflow`,
+    assistantBaseUrl: `${services.baseUrl}/assistant/`,
+    mailingBaseUrl: `${services.baseUrl}/mailing`,
   });
 });
 
 afterAll(async () => {
   Object.assign(settings, original);
-  await Promise.all([sandbox, files].map((server) => new Promise<void>((resolve) => server.close(() => resolve()))));
+  await new Promise<void>((resolve) => files.close(() => resolve()));
 });
 
 beforeEach(async () => {
-  await fetch(`${baseUrl}/__log`, { method: 'DELETE' });
-  await fetch(`${baseUrl}/__outbox`, { method: 'DELETE' });
+  await services.clearRequests();
+  await fetch(`${services.baseUrl}/__outbox`, { method: 'DELETE' });
 });
 
 async function lastRequest(): Promise<Logged> {
-  const log = (await (await fetch(`${baseUrl}/__log`)).json()) as Logged[];
+  const log = (await (await fetch(`${services.baseUrl}/__log`)).json()) as Logged[];
   return log[log.length - 1];
 }
 
 async function outbox(): Promise<{ to: string; subject: string; body: string }[]> {
-  return (await fetch(`${baseUrl}/__outbox`)).json();
+  return (await fetch(`${services.baseUrl}/__outbox`)).json();
 }
 
 /** What every caller does to a text before handing it to a declared call. */

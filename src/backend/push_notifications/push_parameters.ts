@@ -1,7 +1,7 @@
 import { DocumentReference } from '../cloud/values';
 import { LatLng } from '../../trellis/lat_lng';
 import { fromCssColor } from '../../trellis/nav/css_color';
-import { ParamType, tryParseInt, tryParseReal, type DateTimeRange } from '../../trellis/nav/serialization_util';
+import { ParamType, dateFromMillis, dateTimeRangeFromString, latLngFromString } from '../../trellis/nav/serialization_util';
 import { TrellisPlace } from '../../trellis/trellis_place';
 import { TrellisUploadedFile } from '../../trellis/uploaded_file';
 import { logger } from '../../trellis/logger';
@@ -65,38 +65,8 @@ export function getInitialParameterData(data: MessageData): Record<string, unkno
   }
 }
 
-function parseDecimal(text: string): number {
-  const value = tryParseReal(text);
-  if (value === undefined) throw new SyntaxError(`Invalid number: "${text}"`);
-  return value;
-}
-
-function parseMillis(text: string): Date {
-  const value = tryParseInt(text);
-  if (value === undefined) throw new SyntaxError(`Invalid integer: "${text}"`);
-  return dateFromMillis(value);
-}
-
-function dateFromMillis(milliseconds: number): Date {
-  const date = new Date(milliseconds);
-  if (Number.isNaN(date.getTime())) throw new RangeError(`Date out of range: ${milliseconds}`);
-  return date;
-}
-
-/** "52.5, 13.4" as latitude and longitude; nothing unless there are exactly two parts. */
-export function latLngFromString(text: string | undefined | null): LatLng | undefined {
-  if (text === undefined || text === null) return undefined;
-  const parts = text.split(',');
-  if (parts.length !== 2) return undefined;
-  return new LatLng(parseDecimal(parts[0].trim()), parseDecimal(parts[1].trim()));
-}
-
-/** "<start ms>|<end ms>" as a range of local date-times; nothing unless there are exactly two parts. */
-export function dateTimeRangeFromString(text: string): DateTimeRange | undefined {
-  const parts = text.split('|');
-  if (parts.length !== 2) return undefined;
-  return { start: parseMillis(parts[0]), end: parseMillis(parts[1]) };
-}
+// The text forms of a position and a date-time range are those of route parameters.
+export { dateTimeRangeFromString, latLngFromString } from '../../trellis/nav/serialization_util';
 
 function placeText(data: Record<string, unknown>, key: string): string {
   const value = data[key];

@@ -1,7 +1,4 @@
-import type { Server } from 'node:http';
-
-import { startSandbox } from '../../../sandbox/server';
-import { withNodeFetch } from '../api_requests/test_support';
+import { waitUntil, withLocalServices } from '../../../jest/local_services';
 import { createLocalAccountForTest, resetLocalCloudForTest } from '../cloud/local/local_test_support';
 import type { LocalCloud } from '../cloud/local/local_cloud';
 import { localDeviceToken, localMessaging } from './local_messaging';
@@ -9,34 +6,18 @@ import { fcmTokenUserStream } from '../../auth/firebase_auth/fcm_token_user_stre
 
 // The whole way on the embedded backend: a sign-in, the user record stream, the token stream and
 // the callable function served by the local services.
-withNodeFetch();
-
-let server: Server;
-let servicesUrl: string;
+const services = withLocalServices();
 let cloud: LocalCloud;
-
-beforeAll(async () => {
-  ({ server, baseUrl: servicesUrl } = await startSandbox(0));
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(async () => {
   localMessaging.reset();
-  cloud = await resetLocalCloudForTest({ servicesUrl });
-  await fetch(`${servicesUrl}/__log`, { method: 'DELETE' });
+  cloud = await resetLocalCloudForTest({ servicesUrl: services.baseUrl });
+  await services.clearRequests();
 });
 
 async function tokenCalls(): Promise<unknown[]> {
-  const log = (await (await fetch(`${servicesUrl}/__log`)).json()) as { path: string; body: string }[];
+  const log = await services.requests();
   return log.filter((entry) => entry.path === '/functions/addFcmToken').map((entry) => JSON.parse(entry.body));
-}
-
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error('timed out');
 }
 
 it('registers the device token once at sign-in and once more at a token change', async () => {
@@ -45,13 +26,13 @@ it('registers the device token once at sign-in and once more at a token change',
   const subscription = fcmTokenUserStream.subscribe(() => answers++);
   try {
     const user = await createLocalAccountForTest('doc@klinik.de', 'secret-pass');
-    await until(async () => answers === 1);
+    await waitUntil(() => answers === 1, 'the token is registered');
     expect(await tokenCalls()).toEqual([
       { data: { userDocPath: `users/${user.uid}`, fcmToken: localDeviceToken, deviceType: 'Android' } },
     ]);
 
     localMessaging.refreshToken('rotated-token');
-    await until(async () => answers === 2);
+    await waitUntil(() => answers === 2, 'the new token is registered');
     expect(await tokenCalls()).toHaveLength(2);
     expect((await tokenCalls())[1]).toEqual({
       data: { userDocPath: `users/${user.uid}`, fcmToken: 'rotated-token', deviceType: 'Android' },
@@ -89,12 +70,12 @@ describe('a token that cannot be had', () => {
     const subscription = fcmTokenUserStream.subscribe({ next: () => answers++, error: (error) => failures.push(error) });
     try {
       await createLocalAccountForTest('first@klinik.de', 'secret-pass');
-      await until(async () => log.mock.calls.some(([line]) => String(line).startsWith('Push token not registered')));
+      await waitUntil(() => log.mock.calls.some(([line]) => String(line).startsWith('Push token not registered')), 'the failure is logged');
       expect(await tokenCalls()).toEqual([]);
       await cloud.auth.signOut();
 
       const second = await createLocalAccountForTest('second@klinik.de', 'secret-pass');
-      await until(async () => answers === 1);
+      await waitUntil(() => answers === 1, 'the token of the second user is registered');
       expect(await tokenCalls()).toEqual([
         { data: { userDocPath: `users/${second.uid}`, fcmToken: localDeviceToken, deviceType: 'Android' } },
       ]);

@@ -1,40 +1,28 @@
 /** @jest-environment node */
-import type { Server } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startSandbox } from '../../../sandbox/server';
+import { waitUntil, withLocalServices } from '../../../jest/local_services';
 import { standInAnswer, type RunScript } from '../../../sandbox/routes/assistant';
 import { TrellisAppState } from '../../app_state';
 import { OpenAiAssistantGroup } from '../../backend/api_requests/api_calls';
-import { withNodeFetch } from '../../backend/api_requests/test_support';
 import { settings } from '../../settings';
 import { runOpenAIAndStreamWeb, type RunOptions } from './run_open_a_i_and_stream_web';
 
-withNodeFetch();
-
-let server: Server;
-let baseUrl: string;
+// The last answer's stream may run out before the services stop.
+const services = withLocalServices({ lingerMs: 100 });
 const configuredBase = settings.assistantBaseUrl;
 let consoleLog: jest.SpyInstance;
 
-beforeAll(async () => {
-  ({ server, baseUrl } = await startSandbox(0));
-});
-
-afterAll(async () => {
+afterAll(() => {
   settings.assistantBaseUrl = configuredBase;
-  // Let the last answer's stream run out before the server goes.
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 beforeEach(async () => {
-  settings.assistantBaseUrl = `${baseUrl}/assistant`;
+  settings.assistantBaseUrl = `${services.baseUrl}/assistant`;
   TrellisAppState.resetForTest();
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await fetch(`${baseUrl}/__log`, { method: 'DELETE' });
+  await services.clearRequests();
 });
 
 afterEach(() => consoleLog.mockRestore());
@@ -50,16 +38,8 @@ async function threadWith(message: string): Promise<string> {
 }
 
 async function queueRun(script: RunScript): Promise<void> {
-  const response = await fetch(`${baseUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify(script) });
+  const response = await fetch(`${services.baseUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify(script) });
   expect(response.status).toBe(200);
-}
-
-async function waitUntil(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 /** The failure text the chat hands over, in its language. */
@@ -110,7 +90,7 @@ describe('a streamed answer over the local services', () => {
     for (const snapshot of snapshots) expect(expected.startsWith(snapshot)).toBe(true);
     expect(consoleLog).toHaveBeenCalledWith('Client wurde geschlossen');
 
-    const log = (await (await fetch(`${baseUrl}/__log`)).json()) as { path: string; headers: Record<string, string>; body: string }[];
+    const log = await services.requests();
     const runRequest = log.find((entry) => entry.path.endsWith('/runs'));
     expect(runRequest?.path).toBe(`/assistant/v1/threads/${threadId}/runs`);
     expect(runRequest?.body).toBe('{"assistant_id":"asst_test","stream":true}');

@@ -1,8 +1,5 @@
-import type { Server } from 'node:http';
-
-import { startSandbox } from '../../../sandbox/server';
+import { waitUntil, withLocalServices } from '../../../jest/local_services';
 import { setCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { withNodeFetch } from '../../backend/api_requests/test_support';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
 import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
 import { DocumentReference, Timestamp } from '../../backend/cloud/values';
@@ -89,7 +86,7 @@ jest.mock('../../trellis/hosts/dialog_host', () => ({ showAlertDialog: jest.fn(a
 jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn() }));
 jest.mock('../../trellis/hosts/snack_bar_host', () => ({ showSnackBar: jest.fn(), hideCurrentSnackBar: jest.fn() }));
 
-withNodeFetch();
+const services = withLocalServices();
 
 interface Logged {
   method: string;
@@ -97,20 +94,16 @@ interface Logged {
   body: string;
 }
 
-let sandbox: Server;
-let servicesUrl: string;
 let cloud: LocalCloud;
 let uid: string;
 const originalSettings = { ...settings };
 
-beforeAll(async () => {
-  ({ server: sandbox, baseUrl: servicesUrl } = await startSandbox(0));
-  Object.assign(settings, { workflowBaseUrl: `${servicesUrl}/workflow` });
+beforeAll(() => {
+  Object.assign(settings, { workflowBaseUrl: `${services.baseUrl}/workflow` });
 });
 
-afterAll(async () => {
+afterAll(() => {
   Object.assign(settings, originalSettings);
-  await new Promise<void>((resolve) => sandbox.close(() => resolve()));
 });
 
 beforeEach(async () => {
@@ -120,8 +113,8 @@ beforeEach(async () => {
   MockRecorder.made = [];
   mockRecovery.interrupted = undefined;
   mockRecovery.sent = [];
-  await fetch(`${servicesUrl}/__log`, { method: 'DELETE' });
-  cloud = await resetLocalCloudForTest({ servicesUrl });
+  await services.clearRequests();
+  cloud = await resetLocalCloudForTest({ servicesUrl: services.baseUrl });
   uid = (await createLocalAccountForTest('doc@example.org', 'secret-pass')).uid;
 });
 
@@ -131,18 +124,15 @@ afterEach(() => {
 });
 
 async function requestsTo(path: string): Promise<Logged[]> {
-  const log = (await (await fetch(`${servicesUrl}/__log`)).json()) as Logged[];
+  const log = (await (await fetch(`${services.baseUrl}/__log`)).json()) as Logged[];
   return log.filter((entry) => entry.path === path);
 }
 
 /** Waits until the services have logged `count` requests to `path` (the call is not awaited by the page). */
 async function waitForRequests(path: string, count = 1): Promise<Logged[]> {
-  for (let i = 0; i < 100; i++) {
-    const found = await requestsTo(path);
-    if (found.length >= count) return found;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`no request to ${path}`);
+  let found: Logged[] = [];
+  await waitUntil(async () => (found = await requestsTo(path)).length >= count, `the services have a request to ${path}`);
+  return found;
 }
 
 async function withStoredEmail(email: string | undefined): Promise<void> {
@@ -536,7 +526,7 @@ describe('create action', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['no response', async () => Object.assign(settings, { workflowBaseUrl: 'http://127.0.0.1:9/workflow' })],
-    ['an error status', () => fetch(`${servicesUrl}/workflow/__next_call`, { method: 'POST', body: JSON.stringify({ status: 500 }) })],
+    ['an error status', () => fetch(`${services.baseUrl}/workflow/__next_call`, { method: 'POST', body: JSON.stringify({ status: 500 }) })],
   ])('on %s confirms all the same, then tells in German that nothing arrived; the recording stays', async (_name, breakIt) => {
     try {
       const { model, page } = await stoppedBy('user', 'me@example.org');
@@ -555,7 +545,7 @@ describe('create action', () => {
       });
       expect(model.visibleSections()).toEqual(['userStop']);
     } finally {
-      Object.assign(settings, { workflowBaseUrl: `${servicesUrl}/workflow` });
+      Object.assign(settings, { workflowBaseUrl: `${services.baseUrl}/workflow` });
     }
   });
 });

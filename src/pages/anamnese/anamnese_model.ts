@@ -23,6 +23,7 @@ import {
 import { isEmailAddress, showOkDialog, tellWhenNotDelivered } from '../../trellis/emailed_request';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import { showSnackBar } from '../../trellis/hosts/snack_bar_host';
+import type { TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
 import { InstantTimer, StopWatch, TrellisTimerController } from '../../trellis/trellis_timer';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
@@ -57,7 +58,7 @@ export interface AnamnesePageHandle {
   isMounted: () => boolean;
   safeSetState: (change?: () => void) => void;
   onboarding: boolean;
-  getText: (key: string) => string;
+  getText: (key: TextKey) => string;
 }
 
 const present = (file: TrellisUploadedFile) => file.bytes.length > 0;

@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { BackArrowButton } from '../../components/back_arrow_button';
 import { PageFrame } from '../../components/page_frame';
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
-import { useLocalizations } from '../../trellis/internationalization';
+import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { audioFile, TrellisAudioPlayer } from '../../trellis/trellis_audio_player';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { displayMinutesSeconds, TrellisTimer } from '../../trellis/trellis_timer';
@@ -95,7 +95,7 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
   const isMounted = useMounted();
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
-  const getText = (key: string) => localizations.getText(key);
+  const getText = (key: TextKey) => localizations.getText(key);
   const currentLocalizations = useRef(localizations);
   useLayoutEffect(() => {
     currentLocalizations.current = localizations;

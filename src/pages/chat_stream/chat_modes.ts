@@ -1,4 +1,5 @@
 import type { VariableTexts } from '../../trellis/internationalization';
+import { isChatModeType, type ChatModeParam, type ChatModeType } from '../../trellis/nav/route_names';
 import { settings } from '../../settings';
 
 /** The texts a chat mode shows, each in the eight app languages. */
@@ -10,7 +11,7 @@ export interface ChatModeTexts {
   example3: VariableTexts;
 }
 
-export type ChatModeType = 'rollenspiele' | 'korrektur' | 'medizin';
+export type { ChatModeType } from '../../trellis/nav/route_names';
 
 const roleplayTexts: ChatModeTexts = {
   title: {
@@ -188,17 +189,13 @@ const correctionAssistants = {
   tr: () => settings.assistantIds.correctionTr,
 } as const;
 
-function isMode(type: string): type is ChatModeType {
-  return Object.prototype.hasOwnProperty.call(modeTexts, type);
-}
-
 /**
  * The texts and assistant of the chat mode `type`; none for an unknown type, whose chat keeps the
  * placeholders and the default assistant. The correction mode picks the assistant of the user's
  * work language when there is one for it.
  */
-export function chatMode(type: string, workLanguage: string): { texts: ChatModeTexts; assistantId: string } | undefined {
-  if (!isMode(type)) return undefined;
+export function chatMode(type: ChatModeParam, workLanguage: string): { texts: ChatModeTexts; assistantId: string } | undefined {
+  if (!isChatModeType(type)) return undefined;
   const texts = modeTexts[type];
   switch (type) {
     case 'rollenspiele':

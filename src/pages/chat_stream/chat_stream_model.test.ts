@@ -1,10 +1,7 @@
-import type { Server } from 'node:http';
-
-import { startSandbox } from '../../../sandbox/server';
+import { waitUntil, withLocalServices } from '../../../jest/local_services';
 import { standInAnswer } from '../../../sandbox/routes/assistant';
 import { TrellisAppState } from '../../app_state';
 import { setCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { withNodeFetch } from '../../backend/api_requests/test_support';
 import { DocumentReference } from '../../backend/cloud/values';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { UsersRecord } from '../../backend/schema/users_record';
@@ -13,6 +10,7 @@ import { settings } from '../../settings';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import { TrellisLocalizations } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
+import type { ChatModeParam } from '../../trellis/nav/route_names';
 import { ChatStreamModel, threadErrorText, threadErrorTitle, type ChatStreamPageHandle } from './chat_stream_model';
 
 jest.mock('../../backend/firebase_analytics/analytics', () => ({ logFirebaseEvent: jest.fn() }));
@@ -20,56 +18,32 @@ jest.mock('../../trellis/hosts/dialog_host', () => ({ showAlertDialog: jest.fn(a
 jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn() }));
 jest.mock('../../components/bottom_sheet_chat_plus_widget', () => ({ showBottomSheetChatPlus: jest.fn(async () => undefined) }));
 
-withNodeFetch();
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-
-let server: Server;
-let baseUrl: string;
+const services = withLocalServices({ lingerMs: 100 });
 const configured = { ...settings };
 let consoleLog: jest.SpyInstance;
 
-beforeAll(async () => {
-  ({ server, baseUrl } = await startSandbox(0));
-});
-
-afterAll(async () => {
+afterAll(() => {
   Object.assign(settings, configured);
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 beforeEach(async () => {
-  settings.assistantBaseUrl = `${baseUrl}/assistant`;
+  settings.assistantBaseUrl = `${services.baseUrl}/assistant`;
   TrellisAppState.resetForTest();
   setCurrentUserRecord(undefined);
   jest.mocked(showAlertDialog).mockClear();
   jest.mocked(pushNamed).mockClear();
   jest.mocked(showBottomSheetChatPlus).mockReset().mockResolvedValue(undefined);
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await fetch(`${baseUrl}/__log`, { method: 'DELETE' });
+  await services.clearRequests();
 });
 
 afterEach(() => consoleLog.mockRestore());
 
 const state = () => TrellisAppState.instance;
 
-async function requests(pathEnd: string): Promise<Logged[]> {
-  const log = (await (await fetch(`${baseUrl}/__log`)).json()) as Logged[];
+async function requests(pathEnd: string) {
+  const log = await services.requests();
   return log.filter((entry) => entry.path.endsWith(pathEnd));
-}
-
-async function waitUntil(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 function pageHandle(overrides: Partial<ChatStreamPageHandle> = {}, language = 'en'): ChatStreamPageHandle {
@@ -108,7 +82,7 @@ describe('mode of the chat', () => {
     ['rollenspiele', 'de', 'Gespräche üben', 'Ich muss einer Tochter sagen, dass ihre Mutter bald sterben wird.', settings.assistantIds.roleplay],
     ['korrektur', 'de', 'Korrigieren & Übersetzen', 'Die zur Aufnahme führender Symptomatik...', settings.assistantIds.correction],
     ['medizin', 'de', 'Recherche', 'Ist eine Cholezystektomie bei einem Patienten mit einem DHC von 13 mm möglich?', settings.assistantIds.research],
-  ])('%s in %s: title, first example and assistant', async (type, language, title, example1, assistantId) => {
+  ] as const)('%s in %s: title, first example and assistant', async (type, language, title, example1, assistantId) => {
     const model = new ChatStreamModel();
     model._init();
     await model.onLoad(pageHandle({ type }, language));
@@ -118,7 +92,7 @@ describe('mode of the chat', () => {
   });
 
   it('gives every mode a text in each of the eight languages', async () => {
-    for (const type of ['rollenspiele', 'korrektur', 'medizin']) {
+    for (const type of ['rollenspiele', 'korrektur', 'medizin'] as const) {
       for (const language of ['de', 'en', 'es', 'fr', 'it', 'pt', 'ar', 'tr']) {
         const model = new ChatStreamModel();
         model._init();
@@ -132,7 +106,7 @@ describe('mode of the chat', () => {
   it('keeps the placeholders and the default assistant for an unknown type', async () => {
     const model = new ChatStreamModel();
     model._init();
-    await model.onLoad(pageHandle({ type: 'chirurgie' }));
+    await model.onLoad(pageHandle({ type: 'chirurgie' as ChatModeParam }));
     const { title, description, example1, example2, example3, assistantId } = model;
     expect({ title, description, example1, example2, example3, assistantId }).toEqual({
       title: undefined,
@@ -234,7 +208,7 @@ describe('send', () => {
       { author: 'assistant', content: standInAnswer('Was ist ein DHC?') },
     ]);
     // The run starts only after the message is on the thread.
-    const log = (await (await fetch(`${baseUrl}/__log`)).json()) as Logged[];
+    const log = await services.requests();
     expect(log.map((entry) => entry.path.replace(/thread_[^/]+/, 'T'))).toEqual([
       '/assistant/v1/threads',
       '/assistant/v1/threads/T/messages',
@@ -305,7 +279,7 @@ describe('send', () => {
   ])('a run that brings no answer says so in the app language (%s) and frees the chat', async (language, told) => {
     const { model } = await openedChat();
     const page = pageHandle({}, language);
-    await fetch(`${baseUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify({ status: 429 }) });
+    await fetch(`${services.baseUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify({ status: 429 }) });
     model.inputController!.value = 'Frage';
     await model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
     await waitUntil(() => !state().responseInProgress, 'the run has ended');
@@ -341,7 +315,7 @@ describe('send', () => {
     ['medizin', 1],
     ['rollenspiele', 1],
     ['korrektur', 0],
-  ])('after each chunk of a %s answer the list follows %i time(s) per chunk', async (type, perChunk) => {
+  ] as const)('after each chunk of a %s answer the list follows %i time(s) per chunk', async (type, perChunk) => {
     const { model, page } = await openedChat({ type });
     const refreshes = jest.fn();
     const scrolls = jest.spyOn(model.scrollController, 'animateToEnd').mockResolvedValue();
@@ -405,11 +379,11 @@ describe('leaving the chat', () => {
     expect(pushNamed).toHaveBeenCalledWith('StartPage');
   });
 
-  it.each([
+  it.each<[ChatModeParam, string[]]>([
     ['medizin', ['Onboarding_Medizin', 'Onboarding_KeyAction']],
     ['korrektur', ['Onboarding_Korrektur', 'Onboarding_KeyAction']],
     ['rollenspiele', ['Onboarding_Rollenspiel', 'Onboarding_KeyAction']],
-    ['chirurgie', []],
+    ['chirurgie' as ChatModeParam, []],
   ])('Continue in %s logs its events, empties the history and opens the start page', async (type, extra) => {
     const logged = jest.mocked(logFirebaseEvent);
     const { model, page } = await openedChat({ type, onboarding: true });

@@ -10,8 +10,9 @@ import { showBottomSheetChatPlus } from '../../components/bottom_sheet_chat_plus
 import { runOpenAIAndStreamWeb, type RunOptions } from '../../custom_code/actions/run_open_a_i_and_stream_web';
 import { settings } from '../../settings';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
-import type { VariableTexts } from '../../trellis/internationalization';
+import type { VariableTexts, TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
+import type { ChatModeParam } from '../../trellis/nav/route_names';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI, getJsonField } from '../../trellis/trellis_util';
 import { chatMode } from './chat_modes';
@@ -27,13 +28,13 @@ export type SendEvent = 'CHAT_STREAM_PAGE_send_ICN_ON_TAP' | 'CHAT_STREAM_TextFi
 
 /** What the page lends the model's actions. */
 export interface ChatStreamPageHandle {
-  type: string;
+  type: ChatModeParam;
   onboarding: boolean;
   isMounted: () => boolean;
   safeSetState: (change?: () => void) => void;
   getVariableText: (texts: VariableTexts) => string;
   /** A text of the translation table in the app language. */
-  getText: (key: string) => string;
+  getText: (key: TextKey) => string;
 }
 
 export class ChatStreamModel extends TrellisModel {

@@ -1,16 +1,14 @@
-import type { Server } from 'node:http';
-
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { startSandbox } from '../../../sandbox/server';
+import { withLocalServices } from '../../../jest/local_services';
 import { standInAnswer } from '../../../sandbox/routes/assistant';
 import { TrellisAppState } from '../../app_state';
-import { withNodeFetch } from '../../backend/api_requests/test_support';
 import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
 import { settings } from '../../settings';
 import { LocalizationProvider } from '../../trellis/internationalization';
+import type { ChatModeParam } from '../../trellis/nav/route_names';
 import { ThemeProvider } from '../../trellis/trellis_theme';
 import { ChatStreamWidget } from './chat_stream_widget';
 
@@ -27,30 +25,20 @@ jest.mock('@ronradtke/react-native-markdown-display', () => {
 });
 jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn() }));
 
-withNodeFetch();
-
-let server: Server;
-let baseUrl: string;
+const services = withLocalServices({ lingerMs: 100 });
 const configuredBase = settings.assistantBaseUrl;
 
-beforeAll(async () => {
-  ({ server, baseUrl } = await startSandbox(0));
-});
-
-afterAll(async () => {
+afterAll(() => {
   settings.assistantBaseUrl = configuredBase;
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 let consoleLog: jest.SpyInstance;
 beforeEach(async () => {
-  settings.assistantBaseUrl = `${baseUrl}/assistant`;
+  settings.assistantBaseUrl = `${services.baseUrl}/assistant`;
   TrellisAppState.resetForTest();
   markdownRenders.length = 0;
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await resetLocalCloudForTest({ servicesUrl: baseUrl });
+  await resetLocalCloudForTest({ servicesUrl: services.baseUrl });
 });
 afterEach(() => consoleLog.mockRestore());
 
@@ -62,7 +50,7 @@ function Providers({ children }: { children: ReactNode }) {
   );
 }
 
-async function openChat(type: string, onboarding = false) {
+async function openChat(type: ChatModeParam, onboarding = false) {
   render(
     <Providers>
       <ChatStreamWidget type={type} onboarding={onboarding} />
@@ -74,7 +62,7 @@ async function openChat(type: string, onboarding = false) {
 
 describe('chat screen', () => {
   it('shows the placeholders for an unknown mode', async () => {
-    await openChat('chirurgie');
+    await openChat('chirurgie' as ChatModeParam);
     expect(screen.getByTestId('chat-title')).toHaveTextContent('kt');
     expect(screen.getByTestId('empty-state-chat-description')).toHaveTextContent('empty Beschreibung');
     expect(screen.getByTestId('chat-example-1')).toHaveTextContent('frage1');

@@ -7,6 +7,7 @@ import { EmptyStateChatWidget } from '../../components/empty_state_chat_widget';
 import { PageFrame } from '../../components/page_frame';
 import { useLocalizations } from '../../trellis/internationalization';
 import { keepFocusIn } from '../../trellis/keep_focus';
+import type { ChatModeParam } from '../../trellis/nav/route_names';
 import { TrellisIconButton } from '../../trellis/trellis_icon_button';
 import type { TrellisIcon } from '../../trellis/trellis_widgets';
 import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
@@ -110,7 +111,7 @@ function WaitingStatus({ busy }: { busy: boolean }) {
 }
 
 /** The assistant chat in one of its modes: research, correction or role play. */
-export function ChatStreamWidget({ type, onboarding }: { type: string; onboarding: boolean }) {
+export function ChatStreamWidget({ type, onboarding }: { type: ChatModeParam; onboarding: boolean }) {
   const { model, safeSetState } = usePageShape({
     model: () => new ChatStreamModel(),
     screenName: 'ChatStream',

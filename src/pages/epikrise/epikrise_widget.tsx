@@ -7,7 +7,7 @@ import { BackArrowButton } from '../../components/back_arrow_button';
 import { EightLineField, showLetterTemplateSheet } from '../../components/bottom_sheet_epikrise_format_widget';
 import { PageFrame } from '../../components/page_frame';
 import { UnderlinedEmailField } from '../../components/underlined_email_field';
-import { useLocalizations } from '../../trellis/internationalization';
+import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { usePageShape } from '../../components/use_page_shape';
@@ -19,7 +19,7 @@ const headerPicture = require('../../../assets/images/Bildschirmfoto_2024-03-18_
 export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
-  const getText = (key: string) => localizations.getText(key);
+  const getText = (key: TextKey) => localizations.getText(key);
   const { model, safeSetState } = usePageShape({
     model: () => {
       const made = new EpikriseModel();

@@ -9,6 +9,7 @@ import {
 } from '../../components/feature_introduction_sheet_widget';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { showModalBottomSheet } from '../../trellis/hosts/bottom_sheet_host';
+import type { TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
 import { TrellisModel } from '../../trellis/trellis_model';
 
@@ -18,7 +19,7 @@ export class OnboardingInterestModel extends TrellisModel {
 }
 
 export interface InterestChoice {
-  labelKey: string;
+  labelKey: TextKey;
   tapEvent: string;
   interestEvent: string;
   sheet: ComponentType;

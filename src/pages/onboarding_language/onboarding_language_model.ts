@@ -1,5 +1,6 @@
 import { TrellisAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import type { TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
 import { TrellisModel } from '../../trellis/trellis_model';
 
@@ -9,7 +10,7 @@ export class OnboardingLanguageModel extends TrellisModel {
 }
 
 export interface WorkLanguageChoice {
-  labelKey: string;
+  labelKey: TextKey;
   code: string;
   tapEvent: string;
 }

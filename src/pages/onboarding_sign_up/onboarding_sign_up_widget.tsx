@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { MaterialIcons } from '../../trellis/icon_sets';
-import { useLocalizations } from '../../trellis/internationalization';
+import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { passwordAutoComplete } from '../../trellis/password_autocomplete';
 import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
 import { textStyleOverride, useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';
@@ -93,7 +93,7 @@ export function OnboardingSignUpWidget() {
   const mounted = useMounted();
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
-  const text = (key: string) => localizations.getText(key);
+  const text = (key: TextKey) => localizations.getText(key);
   const { width } = useWindowDimensions();
   const page: OnboardingPageHandle = { mounted, refresh: () => safeSetState() };
 

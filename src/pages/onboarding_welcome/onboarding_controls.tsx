@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { PageFrame } from '../../components/page_frame';
+import type { TextKey } from '../../trellis/internationalization';
 import { linkActivation } from '../../trellis/link_activation';
 import { pushNamed } from '../../trellis/nav/navigation';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
@@ -21,7 +22,7 @@ export function OnboardingQuestionFrame({
   children,
 }: {
   testID: string;
-  taglineKey: string;
+  taglineKey: TextKey;
   picture: number;
   title: string;
   children?: ReactNode;

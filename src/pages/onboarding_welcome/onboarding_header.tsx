@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { wordmarkPicture } from '../../components/wordmark_picture';
-import { useLocalizations } from '../../trellis/internationalization';
+import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 
 /** The logo and tagline that open each onboarding page; every page has its own key for the tagline. */
-export function OnboardingHeader({ taglineKey }: { taglineKey: string }) {
+export function OnboardingHeader({ taglineKey }: { taglineKey: TextKey }) {
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
   const logo = wordmarkPicture(theme.brightness);

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PageFrame } from '../../components/page_frame';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { useLocalizations } from '../../trellis/internationalization';
+import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
 import { usePageShape } from '../../components/use_page_shape';
@@ -22,7 +22,7 @@ export function OnboardingWelcomeWidget() {
   });
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
-  const text = (key: string) => localizations.getText(key);
+  const text = (key: TextKey) => localizations.getText(key);
   model.ratingValue ??= 5.0;
 
   return (

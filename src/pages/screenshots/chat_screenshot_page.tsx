@@ -18,7 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { setControllerText, useControllerText } from '../../components/bottom_sheet_epikrise_format_widget';
-import { useLocalizations } from '../../trellis/internationalization';
+import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { pushNamed } from '../../trellis/nav/navigation';
 import type { FormFieldController } from '../../trellis/trellis_model';
@@ -40,8 +40,8 @@ export interface ChatScreenshotSample {
   screenName: string;
   onLoadEvent: string;
   homeEvent: string;
-  titleKey: string;
-  hintKey: string;
+  titleKey: TextKey;
+  hintKey: TextKey;
   heading: string;
   boldSentence: string;
   sampleQuestions: readonly string[];

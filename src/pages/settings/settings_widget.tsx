@@ -8,7 +8,7 @@ import { showWorkLanguageSheet } from '../../components/bottom_sheet_work_langua
 import { PageFrame } from '../../components/page_frame';
 import { useMyApp } from '../../my_app';
 import { DirectionalMaterialIcons } from '../../trellis/directional_icons';
-import { useLocalizations } from '../../trellis/internationalization';
+import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { useMounted } from '../../trellis/trellis_model';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
@@ -58,7 +58,7 @@ export function SettingsWidget() {
 
   const logOut = useCallback(() => logOutAction({ mounted }), [mounted]);
 
-  const rows: { key: string; testID: string; onPress: () => void }[] = [
+  const rows: { key: TextKey; testID: string; onPress: () => void }[] = [
     { key: 'f8pq7gdj', testID: 'settings-app-language', onPress: () => void openSheetAction(page, showAppLanguageSheet) },
     { key: 'ezep64uk', testID: 'settings-work-language', onPress: () => void openSheetAction(page, showWorkLanguageSheet) },
     { key: 'an7562rd', testID: 'settings-letter-template', onPress: () => void openSheetAction(page, showLetterTemplateSheet) },

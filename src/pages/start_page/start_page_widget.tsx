@@ -3,19 +3,19 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { PageFrame } from '../../components/page_frame';
 import { wordmarkPicture } from '../../components/wordmark_picture';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { useLocalizations } from '../../trellis/internationalization';
+import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../trellis/nav/navigation';
-import type { RouteName } from '../../trellis/nav/route_names';
+import type { ChatModeType, RouteName } from '../../trellis/nav/route_names';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { usePageShape } from '../../components/use_page_shape';
 import { StartPageModel, startPageOnLoad } from './start_page_model';
 
 interface Tile {
-  titleKey: string;
+  titleKey: TextKey;
   picture: ImageSourcePropType;
   events: [string, string];
   route: RouteName;
-  type?: 'medizin' | 'korrektur' | 'rollenspiele';
+  type?: ChatModeType;
   testID: string;
 }
 
@@ -70,7 +70,7 @@ function openTile(tile: Tile): void {
 function FeatureTile({ tile }: { tile: Tile }) {
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
-  const getText = (key: string) => localizations.getText(key);
+  const getText = (key: TextKey) => localizations.getText(key);
   return (
     <Pressable
       accessibilityRole="button"

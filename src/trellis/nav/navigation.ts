@@ -9,16 +9,45 @@ import {
 import type { PageNavigation } from '../hosts/overlay_history';
 import { AppStateNotifier } from './app_state_notifier';
 import { linkingConfig } from './linking';
-import { notFoundRouteName, rootRouteName, type AnyRouteName, type RouteName } from './route_names';
+import {
+  notFoundRouteName,
+  rootRouteName,
+  type AnyRouteName,
+  type RouteName,
+  type RouteParamName,
+  type RouteParamValues,
+} from './route_names';
 import { routeObserver } from './route_observer';
+import type { RouterVisit } from './trellis_parameters';
 
 /** Params of a route as navigation holds them: query texts plus the passed object under `extraKey`. */
 export const extraKey = '__extra';
 export type RouteParams = Record<string, unknown>;
 
-export interface NavigateOptions {
-  queryParameters?: Record<string, string | undefined>;
-  extra?: Record<string, unknown>;
+/** Routes without parameters, and the root, take neither query texts nor a passed object. */
+type NoParameters<N> = [N extends RouteName ? RouteParamName<N> : never] extends [never] ? true : false;
+
+/** The query texts and the passed object of a navigation to the route `N`, by the route's parameter names. */
+export type NavigateOptions<N extends AnyRouteName = AnyRouteName> =
+  NoParameters<N> extends true
+    ? { queryParameters?: never; extra?: never }
+    : N extends RouteName
+      ? { queryParameters?: { [P in RouteParamName<N>]?: string }; extra?: Partial<RouteParamValues<N>> }
+      : never;
+
+function lastText(value: unknown): string {
+  // "?a" carries no value, and "?a=1&a=2" keeps the last one.
+  if (Array.isArray(value)) return lastText(value[value.length - 1]);
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The visit that a route's params describe: the query texts, and the passed object. */
+export function routeVisit(params: object | undefined): RouterVisit {
+  const { [extraKey]: extra, ...query } = (params ?? {}) as RouteParams;
+  const queryParameters: Record<string, string> = {};
+  for (const [key, value] of Object.entries(query)) queryParameters[key] = lastText(value);
+  const passed = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  return { pathParameters: {}, queryParameters, extra: passed };
 }
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -31,7 +60,7 @@ export const topPageNavigation: PageNavigation = {
   },
 };
 
-function paramsOf(options: NavigateOptions = {}): RouteParams | undefined {
+function paramsOf(options: { queryParameters?: Record<string, string | undefined>; extra?: object } = {}): RouteParams | undefined {
   const params: RouteParams = {};
   for (const [key, value] of Object.entries(options.queryParameters ?? {})) {
     if (value !== undefined) params[key] = value;
@@ -65,7 +94,7 @@ function resetTo(routes: StackRoute[]): void {
 }
 
 /** Replaces the stack with the named route above the root, as a location would. */
-export function goNamed(name: AnyRouteName, options?: NavigateOptions): void {
+export function goNamed<N extends AnyRouteName>(name: N, options?: NavigateOptions<N>): void {
   const params = paramsOf(options);
   resetTo(name === rootRouteName ? [{ name, params }] : [{ name: rootRouteName }, { name, params }]);
 }
@@ -92,7 +121,7 @@ export function go(location: string): void {
   resetTo(stackForLocation(location));
 }
 
-export function pushNamed(name: RouteName, options?: NavigateOptions): void {
+export function pushNamed<N extends RouteName>(name: N, options?: NavigateOptions<N>): void {
   whenReady(() => {
     navigationRef.dispatch(StackActions.push(name, paramsOf(options)));
     routeObserver.notifyCovered();
@@ -132,7 +161,7 @@ export function goNamedAuth(name: AnyRouteName, mounted: boolean, options?: Navi
   goNamed(name, options);
 }
 
-export function pushNamedAuth(name: RouteName, mounted: boolean, options?: NavigateOptions): void {
+export function pushNamedAuth(name: RouteName, mounted: boolean, options?: NavigateOptions<RouteName>): void {
   if (!mounted || shouldRedirect()) return;
   pushNamed(name, options);
 }

@@ -1,4 +1,5 @@
 import { TrellisLocalizations } from '../internationalization';
+import { extraKey } from './navigation';
 import { appTitle, pageTitle } from './page_titles';
 
 const english = new TrellisLocalizations({ languageCode: 'en' }).getText;
@@ -27,6 +28,10 @@ describe('pageTitle', () => {
 
   it('follows the app language', () => {
     expect(pageTitle('SignUpNew', undefined, german)).toBe('Neues Konto - Halvora');
+  });
+
+  it('titles a chat opened with a passed object, as a notification opens it, by the mode of that object', () => {
+    expect(pageTitle('ChatStream', { type: 'medizin', [extraKey]: { type: 'korrektur' } }, english)).toBe('Correct documents - Halvora');
   });
 
   it('keeps the app title for a chat mode it does not know', () => {

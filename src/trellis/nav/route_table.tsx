@@ -20,8 +20,7 @@ import type { StartPageWidget as StartPageWidgetComponent } from '../../pages/st
 import type { NavBarPage as NavBarPageComponent } from '../../nav_bar_page';
 import { idleTask } from '../next_task';
 import { lazyPage } from './lazy_page';
-import type { RouteName } from './route_names';
-import { ParamType } from './serialization_util';
+import { routeNames, routeParamValues, type RouteName, type RouteParamValues } from './route_names';
 import type { TrellisParameters } from './trellis_parameters';
 
 type Builder = (params: TrellisParameters) => ReactElement;
@@ -66,31 +65,36 @@ const pages = [
   RollenspieleScreenshotWidget,
 ];
 
-const flag = (params: TrellisParameters, name: string) => params.getParam<boolean>(name, ParamType.bool) ?? false;
-const text = (params: TrellisParameters, name: string) => params.getParam<string>(name, ParamType.string);
+type PageOf<N extends RouteName> = (values: RouteParamValues<N>, visit: TrellisParameters) => ReactElement;
 
-/** The page of each named route, given its decoded parameters. */
-export const routeBuilders: Record<RouteName, Builder> = {
-  StartPage: (params) =>
-    params.isEmpty ? <NavBarPage initialPage="StartPage" /> : <StartPageWidget onboarding={flag(params, 'onboarding')} />,
+/** The page of each named route, given its decoded parameters (and the visit, for the pages that ask whether it has any). */
+const routePages: { [N in RouteName]: PageOf<N> } = {
+  StartPage: ({ onboarding }, visit) =>
+    visit.isEmpty ? <NavBarPage initialPage="StartPage" /> : <StartPageWidget onboarding={onboarding} />,
   SignUpNew: () => <SignUpNewWidget />,
   Login: () => <LoginWidget />,
-  Settings: (params) => (params.isEmpty ? <NavBarPage initialPage="Settings" /> : <SettingsWidget />),
-  Anamnese: (params) => <AnamneseWidget onboarding={flag(params, 'onboarding')} />,
+  Settings: (_values, visit) => (visit.isEmpty ? <NavBarPage initialPage="Settings" /> : <SettingsWidget />),
+  Anamnese: ({ onboarding }) => <AnamneseWidget onboarding={onboarding} />,
   AnamneseScreenshot: () => <AnamneseScreenshotWidget />,
-  RollenspieleScreenshot: (params) => <RollenspieleScreenshotWidget firstMessage={text(params, 'firstMessage')} />,
-  medizinTalkScreenshot: (params) => <MedizinTalkScreenshotWidget firstMessage={text(params, 'firstMessage')} />,
-  KorrigiereScreenShot: (params) => <KorrigiereScreenShotWidget firstMessage={text(params, 'firstMessage')} />,
-  Epikrise: (params) => <EpikriseWidget onboarding={flag(params, 'onboarding')} />,
+  RollenspieleScreenshot: ({ firstMessage }) => <RollenspieleScreenshotWidget firstMessage={firstMessage} />,
+  medizinTalkScreenshot: ({ firstMessage }) => <MedizinTalkScreenshotWidget firstMessage={firstMessage} />,
+  KorrigiereScreenShot: ({ firstMessage }) => <KorrigiereScreenShotWidget firstMessage={firstMessage} />,
+  Epikrise: ({ onboarding }) => <EpikriseWidget onboarding={onboarding} />,
   EpikriseCopyScreenshot: () => <EpikriseCopyScreenshotWidget />,
-  ChatStream: (params) => (
-    <ChatStreamWidget type={text(params, 'type') ?? 'rollenspiele'} onboarding={flag(params, 'onboarding')} />
-  ),
+  ChatStream: ({ type, onboarding }) => <ChatStreamWidget type={type} onboarding={onboarding} />,
   OnboardingWelcome: () => <OnboardingWelcomeWidget />,
   OnboardingInterest: () => <OnboardingInterestWidget />,
   OnboardingSignUp: () => <OnboardingSignUpWidget />,
   OnboardingLanguage: () => <OnboardingLanguageWidget />,
 };
+
+function builderOf<N extends RouteName>(name: N): Builder {
+  const page: PageOf<N> = routePages[name];
+  return (visit) => page(routeParamValues(name, visit), visit);
+}
+
+/** The page of each named route, given its visit's parameters. */
+export const routeBuilders = Object.fromEntries(routeNames.map((name) => [name, builderOf(name)])) as Record<RouteName, Builder>;
 
 /** The root location's page, also shown for a location that matches nothing. */
 export function rootPage(loggedIn: boolean): ReactElement {

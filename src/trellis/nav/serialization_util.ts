@@ -56,29 +56,40 @@ export function tryParseReal(text: string): number | undefined {
   return Number(trimmed.replace(/^([+-]?)nan$/i, 'NaN').replace(/infinity$/i, 'Infinity'));
 }
 
-function parseIntStrict(text: string): number {
+/** An integer text, as `tryParseInt` reads it; any other text throws. */
+export function parseIntStrict(text: string): number {
   const value = tryParseInt(text);
   if (value === undefined) throw new SyntaxError(`Invalid integer: "${text}"`);
   return value;
 }
 
-function parseReal(text: string): number {
+/** A real-number text, as `tryParseReal` reads it; any other text throws. */
+export function parseRealStrict(text: string): number {
   const value = tryParseReal(text);
   if (value === undefined) throw new SyntaxError(`Invalid number: "${text}"`);
   return value;
 }
 
-const maxEpochMillis = 8.64e15;
-
-function dateFromMillis(milliseconds: number): Date {
-  if (Math.abs(milliseconds) > maxEpochMillis) throw new RangeError(`Date out of range: ${milliseconds}`);
-  return new Date(milliseconds);
+/** The date-time of a count of milliseconds since 1970 UTC; one outside a date's range throws. */
+export function dateFromMillis(milliseconds: number): Date {
+  const date = new Date(milliseconds);
+  if (Number.isNaN(date.getTime())) throw new RangeError(`Date out of range: ${milliseconds}`);
+  return date;
 }
 
-function latLngFromText(text: string): LatLng | undefined {
+/** "52.5, 13.4" as latitude and longitude; nothing unless there are exactly two parts, which must be numbers. */
+export function latLngFromString(text: string | undefined | null): LatLng | undefined {
+  if (text === undefined || text === null) return undefined;
   const parts = text.split(',');
   if (parts.length !== 2) return undefined;
-  return new LatLng(parseReal(parts[0].trim()), parseReal(parts[1].trim()));
+  return new LatLng(parseRealStrict(parts[0].trim()), parseRealStrict(parts[1].trim()));
+}
+
+/** "<start ms>|<end ms>" as a range of local date-times; nothing unless there are exactly two parts, which must be integers. */
+export function dateTimeRangeFromString(text: string): DateTimeRange | undefined {
+  const parts = text.split('|');
+  if (parts.length !== 2) return undefined;
+  return { start: dateFromMillis(parseIntStrict(parts[0])), end: dateFromMillis(parseIntStrict(parts[1])) };
 }
 
 function jsonObject(text: string): Record<string, unknown> {
@@ -101,7 +112,7 @@ function placeFromText(text: string): TrellisPlace {
   let latLng = new LatLng(0, 0);
   if ('latLng' in data) {
     if (typeof data.latLng !== 'string') throw new TypeError('"latLng" is not a text');
-    const decoded = latLngFromText(data.latLng);
+    const decoded = latLngFromString(data.latLng);
     if (!decoded) throw new TypeError(`"latLng" is not a position: ${data.latLng}`);
     latLng = decoded;
   }
@@ -150,13 +161,10 @@ export function deserializeParam(text: string | undefined, kind: ParamType, opti
         const milliseconds = tryParseInt(text);
         return milliseconds === undefined ? undefined : dateFromMillis(milliseconds);
       }
-      case ParamType.dateTimeRange: {
-        const parts = text.split('|');
-        if (parts.length !== 2) return undefined;
-        return { start: dateFromMillis(parseIntStrict(parts[0])), end: dateFromMillis(parseIntStrict(parts[1])) } satisfies DateTimeRange;
-      }
+      case ParamType.dateTimeRange:
+        return dateTimeRangeFromString(text);
       case ParamType.latLng:
-        return latLngFromText(text);
+        return latLngFromString(text);
       case ParamType.color:
         return fromCssColor(text);
       case ParamType.trellisPlace:

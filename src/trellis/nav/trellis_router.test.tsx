@@ -309,6 +309,16 @@ describe('page choice and parameters', () => {
     );
     expect(propsOf('page-ChatStreamWidget')).toEqual({ type: 'korrektur', onboarding: true });
   });
+
+  it('refuses, when compiling, a parameter that the route lacks and a mode that does not exist', async () => {
+    await startAs(doctor);
+    // @ts-expect-error the epicrisis has no parameter "type"; the page reads only its own
+    await act(async () => pushNamed('Epikrise', { queryParameters: { type: 'korrektur', onboarding: 'true' } }));
+    expect(propsOf('page-EpikriseWidget')).toEqual({ onboarding: true });
+    // @ts-expect-error "korektur" names no mode; the chat gets the text as it is and keeps its placeholders
+    await act(async () => pushNamed('ChatStream', { extra: { type: 'korektur' } }));
+    expect(propsOf('page-ChatStreamWidget')).toEqual({ type: 'korektur', onboarding: false });
+  });
 });
 
 describe('unknown location', () => {

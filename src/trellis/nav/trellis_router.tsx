@@ -8,13 +8,13 @@ import { AppStateNotifier } from './app_state_notifier';
 import { dismissLaunchSplash } from './launch_splash';
 import { linking, locationOf } from './linking';
 import { lazyPageOf } from './lazy_page';
-import { extraKey, go, navigationRef, onNavigationReady, routeNameOfLocation } from './navigation';
+import { go, navigationRef, onNavigationReady, routeNameOfLocation, routeVisit } from './navigation';
 import { pageTitle } from './page_titles';
 import { preloadAllPages, rootPage, routeBuilders } from './route_table';
-import { notFoundRouteName, rootRouteName, routeInfo, routeNames, type AnyRouteName } from './route_names';
+import { isRouteName, notFoundRouteName, rootRouteName, routeInfo, routeNames, type AnyRouteName, type RouteName } from './route_names';
 import { routerLog } from './router_log';
 import { SplashPage } from './splash_page';
-import { TrellisParameters, type RouterVisit } from './trellis_parameters';
+import { TrellisParameters } from './trellis_parameters';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -37,7 +37,7 @@ export function redirectFor(notifier: AppStateNotifier, routeName: AnyRouteName,
     notifier.clearRedirectLocation();
     return target;
   }
-  const requireAuth = routeName in routeInfo && routeInfo[routeName as keyof typeof routeInfo].requireAuth;
+  const requireAuth = isRouteName(routeName) && routeInfo[routeName].requireAuth;
   if (requireAuth && !notifier.loggedIn) {
     notifier.setRedirectLocationIfUnset(location);
     return '/onboardingWelcome';
@@ -77,23 +77,9 @@ export function resolveRedirects(
   }
 }
 
-function lastText(value: unknown): string {
-  // "?a" carries no value, and "?a=1&a=2" keeps the last one.
-  if (Array.isArray(value)) return lastText(value[value.length - 1]);
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function visitOf(params: Record<string, unknown> | undefined): RouterVisit {
-  const { [extraKey]: extra, ...query } = params ?? {};
-  const queryParameters: Record<string, string> = {};
-  for (const [key, value] of Object.entries(query)) queryParameters[key] = lastText(value);
-  const passed = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
-  return { pathParameters: {}, queryParameters, extra: passed };
-}
-
 function pageFor(name: AnyRouteName, params: Record<string, unknown> | undefined, loggedIn: boolean) {
   if (name === rootRouteName) return rootPage(loggedIn);
-  return routeBuilders[name as keyof typeof routeBuilders](new TrellisParameters(visitOf(params)));
+  return routeBuilders[name as RouteName](new TrellisParameters(routeVisit(params)));
 }
 
 interface Decision {

@@ -1,7 +1,7 @@
 import type { TranslationGroup } from './types';
 
 /** Names that only assistive technology reads: controls without a visible label, states, pictures. */
-export const accessibleNameTranslations: TranslationGroup = {
+export const accessibleNameTranslations = {
   a11yback: {
     de: 'Zurück',
     en: 'Back',
@@ -113,4 +113,4 @@ export const accessibleNameTranslations: TranslationGroup = {
     ar: 'Halvora',
     tr: 'Halvora',
   },
-};
+} satisfies TranslationGroup;

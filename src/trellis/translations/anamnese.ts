@@ -1,6 +1,6 @@
 import type { TranslationGroup } from './types';
 
-export const anamneseTranslations: TranslationGroup = {
+export const anamneseTranslations = {
   yyahoxk6: {
     de: 'Automatische Anamnese',
     en: 'Automatic medical history',
@@ -131,4 +131,4 @@ export const anamneseTranslations: TranslationGroup = {
     ar: 'تعذّر حفظ التسجيل.',
     tr: 'Kayıt kaydedilemedi.',
   },
-};
+} satisfies TranslationGroup;

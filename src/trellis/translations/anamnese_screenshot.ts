@@ -1,6 +1,6 @@
 import type { TranslationGroup } from './types';
 
-export const anamneseScreenshotTranslations: TranslationGroup = {
+export const anamneseScreenshotTranslations = {
   onnijs5y: {
     de: 'Automatische Anamnese',
     en: 'Automatic anamnesis',
@@ -41,4 +41,4 @@ export const anamneseScreenshotTranslations: TranslationGroup = {
     ar: 'يُرجى سؤال المرضى عمّا إذا كانوا يوافقون على التسجيل، والتأكّد من أن ذلك يتوافق مع سياسات تقنية المعلومات والخصوصية لدى جهة عملك. وبالطبع يجب عليك أيضًا مراجعة محتوى الاقتراح. الذكاء الاصطناعي يرتكب أخطاء!',
     tr: 'Lütfen hastalara kayda onay verip vermediklerini sorun ve bunun işvereninizin BT ve gizlilik politikalarına uygun olduğundan emin olun. Elbette önerinin içeriğini de kontrol etmelisiniz. Yapay zekâ hata yapar!',
   },
-};
+} satisfies TranslationGroup;

@@ -1,7 +1,7 @@
 import type { TranslationGroup } from './types';
 
 /** The chat's streamed answer. */
-export const chatRunTranslations: TranslationGroup = {
+export const chatRunTranslations = {
   // The assistant's bubble when an answer could not be had.
   r7nfa2qe: {
     de: 'Die Antwort konnte nicht geladen werden. Bitte senden Sie Ihre Nachricht erneut.',
@@ -13,4 +13,4 @@ export const chatRunTranslations: TranslationGroup = {
     ar: 'تعذّر تحميل الإجابة. يُرجى إرسال رسالتك مرة أخرى.',
     tr: 'Yanıt yüklenemedi. Lütfen mesajınızı yeniden gönderin.',
   },
-};
+} satisfies TranslationGroup;

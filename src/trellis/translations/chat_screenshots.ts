@@ -12,7 +12,7 @@ const tapHere: TranslationEntry = {
   tr: 'Buraya dokunun...',
 };
 
-export const rollenspieleScreenshotTranslations: TranslationGroup = {
+export const rollenspieleScreenshotTranslations = {
   c1iy7cfj: {
     de: 'Gespräche üben',
     en: 'practicing conversations',
@@ -24,9 +24,9 @@ export const rollenspieleScreenshotTranslations: TranslationGroup = {
     tr: 'görüşme pratiği',
   },
   nuxnh308: { ...tapHere },
-};
+} satisfies TranslationGroup;
 
-export const medizinTalkScreenshotTranslations: TranslationGroup = {
+export const medizinTalkScreenshotTranslations = {
   rydxj306: {
     de: 'Medizin & Recht',
     en: 'Medicine & Law',
@@ -38,9 +38,9 @@ export const medizinTalkScreenshotTranslations: TranslationGroup = {
     tr: 'Tıp & Hukuk',
   },
   q46fn9z2: { ...tapHere },
-};
+} satisfies TranslationGroup;
 
-export const korrigiereScreenShotTranslations: TranslationGroup = {
+export const korrigiereScreenShotTranslations = {
   '5mffael6': {
     de: 'Korrigiere Dokumente',
     en: 'Correct documents',
@@ -52,4 +52,4 @@ export const korrigiereScreenShotTranslations: TranslationGroup = {
     tr: 'Belgeleri düzelt',
   },
   hmhyt5mg: { ...tapHere },
-};
+} satisfies TranslationGroup;

@@ -1,6 +1,6 @@
 import type { TranslationGroup } from './types';
 
-export const emptyChatTranslations: TranslationGroup = {
+export const emptyChatTranslations = {
   bjdxdjcn: {
     de: 'Verwenden Sie Halvora nicht für echte Patienten. Halvora ist nicht für diagnostische Zwecke geeignet. Nur für Forschungszwecke. Bitte beachten Sie, dass KI manchmal Fehler macht. Bitte kontrollieren Sie als Arzt immer alle Informationen, die Sie von Halvora erhalten. Halvora übernimmt keine Haftung für die Richtigkeit der Informationen. Bitte beachten Sie auch die Datenschutz- und Privatsphärebestimmungen Ihres Arbeitgebers und laden Sie keine persönlichen Informationen hoch.',
     en: "Do not use Halvora for real patients. Halvora is not suitable for diagnostic purposes. Only for research. Please note that AI sometimes makes mistakes. As a doctor, please always check all information you receive from Halvora. Halvora assumes no liability for the accuracy of the information. Please also observe your employer's data protection and privacy regulations and do not upload any personal information.",
@@ -11,9 +11,9 @@ export const emptyChatTranslations: TranslationGroup = {
     ar: 'لا تستخدم Halvora مع مرضى حقيقيين. Halvora غير مناسب للأغراض التشخيصية. للأغراض البحثية فقط. يُرجى ملاحظة أن الذكاء الاصطناعي يرتكب أخطاء أحيانًا. بصفتك طبيبًا، يُرجى دائمًا التحقق من جميع المعلومات التي تتلقاها من Halvora. لا يتحمّل Halvora أي مسؤولية عن دقة المعلومات. يُرجى أيضًا مراعاة لوائح حماية البيانات والخصوصية لدى جهة عملك وعدم رفع أي معلومات شخصية.',
     tr: 'Halvora’yı gerçek hastalar için kullanmayın. Halvora tanı amaçlı kullanıma uygun değildir. Yalnızca araştırma içindir. Lütfen yapay zekânın bazen hata yaptığını unutmayın. Bir doktor olarak Halvora’dan aldığınız tüm bilgileri lütfen her zaman kontrol edin. Halvora, bilgilerin doğruluğu konusunda hiçbir sorumluluk kabul etmez. Lütfen işvereninizin veri koruma ve gizlilik kurallarına da uyun ve hiçbir kişisel bilgi yüklemeyin.',
   },
-};
+} satisfies TranslationGroup;
 
-export const chatPhotoSheetTranslations: TranslationGroup = {
+export const chatPhotoSheetTranslations = {
   c2hl3xjt: {
     de: 'Text von Bild',
     en: 'Text by Bild',
@@ -34,4 +34,4 @@ export const chatPhotoSheetTranslations: TranslationGroup = {
     ar: 'إلغاء',
     tr: 'İptal',
   },
-};
+} satisfies TranslationGroup;

@@ -1,6 +1,6 @@
 import type { TranslationGroup } from './types';
 
-export const chatStreamTranslations: TranslationGroup = {
+export const chatStreamTranslations = {
   nn8ia5ny: {
     de: 'Beispiele:',
     en: 'Examples:',
@@ -42,4 +42,4 @@ export const chatStreamTranslations: TranslationGroup = {
     ar: 'متابعة',
     tr: 'Devam',
   },
-};
+} satisfies TranslationGroup;

@@ -1,6 +1,6 @@
 import type { TranslationGroup } from './types';
 
-export const epikriseTranslations: TranslationGroup = {
+export const epikriseTranslations = {
   '6x35jcie': {
     de: 'Dokumentation nach Vorlage',
     en: 'Documentation according to template',
@@ -91,4 +91,4 @@ export const epikriseTranslations: TranslationGroup = {
     ar: 'تغيير القالب',
     tr: 'Şablonu değiştir',
   },
-};
+} satisfies TranslationGroup;

@@ -5,7 +5,7 @@ function sameInEveryLanguage(text: string): TranslationEntry {
 }
 
 /** The support address is a setting, so this group is made with it. */
-export function epikriseCopyScreenshotTranslations(supportEmail: string): TranslationGroup {
+export function epikriseCopyScreenshotTranslations(supportEmail: string) {
   return {
     sahkqo1z: {
       de: 'Epikrise-Entwurf',
@@ -78,5 +78,5 @@ export function epikriseCopyScreenshotTranslations(supportEmail: string): Transl
       ar: 'إرسال ملخص الخروج عبر البريد الإلكتروني',
       tr: 'Epikrizi e-postayla gönder',
     },
-  };
+  } satisfies TranslationGroup;
 }

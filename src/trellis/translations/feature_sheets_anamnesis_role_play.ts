@@ -1,7 +1,7 @@
 import { tryThisAndOtherFeatures } from './feature_sheets_research_epicrisis_correction';
 import type { TranslationGroup } from './types';
 
-export const anamneseSheetTranslations: TranslationGroup = {
+export const anamneseSheetTranslations = {
   hm09k8sc: {
     de: 'Automatische Anamnese & Diagnose',
     en: 'Automatic medical history & diagnosis',
@@ -23,9 +23,9 @@ export const anamneseSheetTranslations: TranslationGroup = {
     tr: '',
   },
   dbvovt8h: { ...tryThisAndOtherFeatures },
-};
+} satisfies TranslationGroup;
 
-export const rollenspieleSheetTranslations: TranslationGroup = {
+export const rollenspieleSheetTranslations = {
   ys8sn04a: {
     de: 'Gespräche in Rollenspielen üben',
     en: 'Practicing conversations in role plays',
@@ -47,4 +47,4 @@ export const rollenspieleSheetTranslations: TranslationGroup = {
     tr: 'Tıp fakültesinde ağırlıklı olarak tıp öğrenirsiniz. Hiç kimse doktoru hastalarla ve yakınlarıyla yapılan zor görüşmelere hazırlamaz. \n\nHalvora ile artık seçtiğiniz durumları bir koçla çalışıyormuş gibi pratik edebilirsiniz. Durumunuzu Halvora’ya anlatmanız yeterli; ardından bu durumu geri bildirim dahil bir rol oyununda pratik edersiniz.',
   },
   j4mfrzzj: { ...tryThisAndOtherFeatures },
-};
+} satisfies TranslationGroup;

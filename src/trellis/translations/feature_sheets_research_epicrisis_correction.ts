@@ -12,7 +12,7 @@ export const tryThisAndOtherFeatures: TranslationEntry = {
   tr: 'Bu ve diğer özellikleri deneyin',
 };
 
-export const researchSheetTranslations: TranslationGroup = {
+export const researchSheetTranslations = {
   hwinip0a: {
     de: 'Schnelle Recherche in Leitlinien',
     en: 'Quick research in guidelines',
@@ -34,9 +34,9 @@ export const researchSheetTranslations: TranslationGroup = {
     tr: 'Tıbbi kılavuzlar, her tanı için en uygun tedaviyi önermek amacıyla ilgili meslek dernekleri tarafından büyük emekle hazırlanır.\n\nNe yazık ki günlük klinik pratikte, doğru yeri bulmak için kılavuzların en güncel sürümünü baştan sona okumaya her zaman vakit olmuyor.\n\nHalvora bunu kolaylaştırır: Sorunuzu herhangi bir dilde sormanız yeterli; Halvora kılavuzlara dayanarak, kaynağıyla birlikte yanıt verir.',
   },
   jwxahnq6: { ...tryThisAndOtherFeatures },
-};
+} satisfies TranslationGroup;
 
-export const epikriseSheetTranslations: TranslationGroup = {
+export const epikriseSheetTranslations = {
   qi2neduo: {
     de: 'Dokumentation automatisch erstellen',
     en: 'Automatically create documentation',
@@ -58,9 +58,9 @@ export const epikriseSheetTranslations: TranslationGroup = {
     tr: 'İyi bir tıbbi dokümantasyon, meslektaşlarınıza ve kıdemli hekimlere hastanın nasıl tedavi edildiğini gösterir. Aynı zamanda bir doktor olarak kartvizitinizdir!\n\nHalvora, taburcu özetleri gibi mükemmel tıbbi belgeler yazmayı kolaylaştırır: Herhangi bir dildeki taslağınızı ve/veya önemli sonuçları metin kutusuna kopyalamanız yeterli; Halvora size şablonunuza dayalı bir öneri gönderir.',
   },
   a6vrdjrx: { ...tryThisAndOtherFeatures },
-};
+} satisfies TranslationGroup;
 
-export const korrekturSheetTranslations: TranslationGroup = {
+export const korrekturSheetTranslations = {
   b2kfweos: {
     de: 'Korrekturlesen und Übersetzen',
     en: 'proofreading and translating',
@@ -82,4 +82,4 @@ export const korrekturSheetTranslations: TranslationGroup = {
     tr: 'Doktorlara dünyanın her yerinde ihtiyaç duyulur ve bu yüzden her zaman kendi ülkelerinde çalışmazlar. Yabancı bir dilde dokümantasyon yapmak başta oldukça zorlayıcı olabilir. Ya da yerel bir doktor olarak sadece ikinci bir göze ihtiyacınız vardır. \n\nBu yüzden Halvora, tıbbi metinleri düzeltmeyi ve çevirmeyi son derece kolaylaştırır: Telefonunuzla bir fotoğraf çekin ya da metni kopyalayıp metin kutusuna yapıştırın. Hatta kendi ana dilinizde yazabilirsiniz; Halvora metni çalışma dilinize çevirir.',
   },
   hinale41: { ...tryThisAndOtherFeatures },
-};
+} satisfies TranslationGroup;

@@ -36,7 +36,7 @@ import type { TranslationEntry, TranslationGroup } from './types';
 export { kLanguageCodes, type LanguageCode, type TranslationEntry, type TranslationGroup } from './types';
 
 /** The translation groups, one per screen or component, in table order. */
-export function buildTranslationGroups(supportEmail: string): TranslationGroup[] {
+export function buildTranslationGroups(supportEmail: string) {
   return [
     startPageTranslations,
     signUpNewTranslations,
@@ -66,8 +66,16 @@ export function buildTranslationGroups(supportEmail: string): TranslationGroup[]
     workLanguageSheetTranslations,
     chatRunTranslations,
     accessibleNameTranslations,
-  ];
+  ] as const satisfies readonly TranslationGroup[];
 }
+
+type KeysOf<Group> = Group extends unknown ? keyof Group & string : never;
+
+/**
+ * Every key of the translation table, read from the groups themselves, so that a key the table
+ * lacks is a type error. A group keeps its keys known by being declared `satisfies TranslationGroup`.
+ */
+export type TextKey = KeysOf<ReturnType<typeof buildTranslationGroups>[number]>;
 
 let table: ReadonlyMap<string, TranslationEntry> | undefined;
 

@@ -112,7 +112,7 @@ const cancel: TranslationEntry = {
   tr: 'İptal',
 };
 
-export const onboardingLanguageTranslations: TranslationGroup = {
+export const onboardingLanguageTranslations = {
   '1hkmampj': {
     de: 'Der KI Copilot für Ärzte',
     en: 'The AI Copilot for Doctors',
@@ -132,9 +132,9 @@ export const onboardingLanguageTranslations: TranslationGroup = {
   frckd9p6: { ...french },
   abj1u2mn: { ...arabic },
   spgtwtmn: { ...turkish },
-};
+} satisfies TranslationGroup;
 
-export const appLanguageSheetTranslations: TranslationGroup = {
+export const appLanguageSheetTranslations = {
   cilkvdoa: {
     de: 'In welcher Sprache soll die App sein?',
     en: 'What language should the app be in?',
@@ -155,9 +155,9 @@ export const appLanguageSheetTranslations: TranslationGroup = {
   ll4p7ou5: { ...arabic },
   '6xwuf81n': { ...turkish },
   zmlixrt0: { ...cancel },
-};
+} satisfies TranslationGroup;
 
-export const workLanguageSheetTranslations: TranslationGroup = {
+export const workLanguageSheetTranslations = {
   kmamhzcm: { ...workLanguageQuestion },
   po64u051: { ...pleaseSelect },
   vdipxyab: { ...english },
@@ -169,4 +169,4 @@ export const workLanguageSheetTranslations: TranslationGroup = {
   cu4gbzfl: { ...arabic },
   '4y655rjr': { ...turkish },
   c3vgf0o9: { ...cancel },
-};
+} satisfies TranslationGroup;

@@ -1,6 +1,6 @@
 import type { TranslationGroup } from './types';
 
-export const letterTemplateSheetTranslations: TranslationGroup = {
+export const letterTemplateSheetTranslations = {
   cgkf7gvm: {
     de: 'Vorlage für die Dokumentation',
     en: 'template for documentation',
@@ -61,4 +61,4 @@ export const letterTemplateSheetTranslations: TranslationGroup = {
     ar: 'إلغاء',
     tr: 'İptal',
   },
-};
+} satisfies TranslationGroup;

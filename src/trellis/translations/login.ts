@@ -1,7 +1,7 @@
 import type { TranslationGroup } from './types';
 
 /** The support address is a setting, so this group is made with it. */
-export function loginTranslations(supportEmail: string): TranslationGroup {
+export function loginTranslations(supportEmail: string) {
   return {
     s8d1verk: {
       de: 'Willkommen zurück',
@@ -93,5 +93,5 @@ export function loginTranslations(supportEmail: string): TranslationGroup {
       ar: 'المتابعة باستخدام Google',
       tr: 'Google ile devam et',
     },
-  };
+  } satisfies TranslationGroup;
 }

@@ -1,6 +1,6 @@
 import type { TranslationGroup } from './types';
 
-export const onboardingInterestTranslations: TranslationGroup = {
+export const onboardingInterestTranslations = {
   cj9208hy: {
     de: 'Der KI Copilot für Ärzte',
     en: 'The AI Copilot for Doctors',
@@ -81,4 +81,4 @@ export const onboardingInterestTranslations: TranslationGroup = {
     ar: 'التدرّب على المحادثات من خلال لعب الأدوار',
     tr: 'Rol oyunlarıyla görüşme pratiği',
   },
-};
+} satisfies TranslationGroup;

@@ -1,6 +1,6 @@
 import type { TranslationGroup } from './types';
 
-export const onboardingSignUpTranslations: TranslationGroup = {
+export const onboardingSignUpTranslations = {
   '2ws1ekq1': {
     de: 'Der KI Copilot für Ärzte',
     en: 'The AI Copilot for Doctors',
@@ -101,4 +101,4 @@ export const onboardingSignUpTranslations: TranslationGroup = {
     ar: 'انقر هنا إذا كان لديك حساب بالفعل',
     tr: 'Zaten bir hesabınız varsa buraya tıklayın',
   },
-};
+} satisfies TranslationGroup;

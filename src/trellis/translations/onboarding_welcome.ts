@@ -1,6 +1,6 @@
 import type { TranslationGroup } from './types';
 
-export const onboardingWelcomeTranslations: TranslationGroup = {
+export const onboardingWelcomeTranslations = {
   gqxal5hl: {
     de: 'Der KI Copilot für Ärzte',
     en: 'The AI Copilot for Doctors',
@@ -71,4 +71,4 @@ export const onboardingWelcomeTranslations: TranslationGroup = {
     ar: 'يُرجى التحقق من الوضع القانوني في بلدك. في بعض البلدان، لا يمكن حاليًا استخدام Halvora مع مرضى حقيقيين لأسباب تتعلق بحماية البيانات. نحن لا نتحمّل أي مسؤولية.',
     tr: 'Lütfen ülkenizdeki yasal durumu kontrol edin. Bazı ülkelerde Halvora, veri koruma nedenleriyle şu anda gerçek hastalar için kullanılamamaktadır. Hiçbir sorumluluk kabul etmiyoruz.',
   },
-};
+} satisfies TranslationGroup;

@@ -1,6 +1,6 @@
 import type { TranslationGroup } from './types';
 
-export const settingsTranslations: TranslationGroup = {
+export const settingsTranslations = {
   j7tb6oo4: {
     de: 'Einstellungen',
     en: 'Settings',
@@ -121,4 +121,4 @@ export const settingsTranslations: TranslationGroup = {
     ar: 'الإعدادات',
     tr: 'Ayarlar',
   },
-};
+} satisfies TranslationGroup;

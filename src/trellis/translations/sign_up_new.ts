@@ -1,6 +1,6 @@
 import type { TranslationGroup } from './types';
 
-export const signUpNewTranslations: TranslationGroup = {
+export const signUpNewTranslations = {
   '9fxb4806': {
     de: 'Neues Konto',
     en: 'New Account',
@@ -91,4 +91,4 @@ export const signUpNewTranslations: TranslationGroup = {
     ar: 'المتابعة باستخدام Google',
     tr: 'Google ile devam et',
   },
-};
+} satisfies TranslationGroup;

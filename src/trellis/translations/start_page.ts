@@ -1,6 +1,6 @@
 import type { TranslationGroup } from './types';
 
-export const startPageTranslations: TranslationGroup = {
+export const startPageTranslations = {
   jushrwwu: {
     de: 'Der KI Copilot für Ärzte',
     en: 'The AI \u200b\u200bcopilot for doctors',
@@ -71,4 +71,4 @@ export const startPageTranslations: TranslationGroup = {
     ar: 'الرئيسية',
     tr: 'Ana sayfa',
   },
-};
+} satisfies TranslationGroup;

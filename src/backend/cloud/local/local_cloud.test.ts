@@ -1,29 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Server } from 'node:http';
 
-import { startSandbox } from '../../../../sandbox/server';
-import { withNodeFetch } from '../../api_requests/test_support';
+import { withLocalServices } from '../../../../jest/local_services';
 import type { CloudAuthError } from '../cloud_types';
 import { DocumentReference, FieldValue, Timestamp } from '../values';
 import { createLocalCloud, type LocalCloud } from './local_cloud';
 import { localStateKey } from './local_store';
 import { resetLocalCloudForTest } from './local_test_support';
 
-withNodeFetch();
-
-let server: Server;
-let servicesUrl: string;
+const services = withLocalServices();
 let cloud: LocalCloud;
 let clock: number;
 
-beforeAll(async () => {
-  ({ server, baseUrl: servicesUrl } = await startSandbox(0));
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
 beforeEach(async () => {
   clock = Date.UTC(2025, 0, 1, 9, 0, 0);
-  cloud = await resetLocalCloudForTest({ servicesUrl, now: () => clock });
+  cloud = await resetLocalCloudForTest({ servicesUrl: services.baseUrl, now: () => clock });
 });
 
 async function failure(promise: Promise<unknown>): Promise<CloudAuthError> {
@@ -43,7 +33,7 @@ describe('local accounts', () => {
     expect(stored).not.toContain('secret-pass');
     expect(stored).toContain('pbkdf2-sha256');
 
-    const reloaded = createLocalCloud({ servicesUrl });
+    const reloaded = createLocalCloud({ servicesUrl: services.baseUrl });
     await reloaded.ready;
     expect(reloaded.auth.currentUser?.email).toBe('doc@example.com');
     await reloaded.auth.signOut();
@@ -111,11 +101,11 @@ describe('local accounts', () => {
   });
 
   it('writes a password-reset mail to the outbox for a known address only', async () => {
-    await fetch(`${servicesUrl}/__outbox`, { method: 'DELETE' });
+    await fetch(`${services.baseUrl}/__outbox`, { method: 'DELETE' });
     await cloud.auth.createAccountWithEmail('a@example.com', 'secret-pass');
     await cloud.auth.sendPasswordResetEmail('a@example.com');
     await cloud.auth.sendPasswordResetEmail('nobody@example.com');
-    const outbox = (await (await fetch(`${servicesUrl}/__outbox`)).json()) as { to: string; body: string }[];
+    const outbox = (await (await fetch(`${services.baseUrl}/__outbox`)).json()) as { to: string; body: string }[];
     expect(outbox.map((mail) => mail.to)).toEqual(['a@example.com']);
     expect(outbox[0].body).not.toContain('secret-pass');
   });
@@ -196,7 +186,7 @@ describe('local documents', () => {
     const user = await signIn();
     await new DocumentReference(`users/${user.uid}`).set({ worklanguage: 'de', at: new Date(Date.UTC(2024, 1, 2)) });
     await cloud.store.flush();
-    const reloaded = createLocalCloud({ servicesUrl });
+    const reloaded = createLocalCloud({ servicesUrl: services.baseUrl });
     await reloaded.ready;
     const data = reloaded.store.state.documents[`users/${user.uid}`];
     expect(data).toEqual({ worklanguage: 'de', at: { $t: 'ts', s: Date.UTC(2024, 1, 2) / 1000, n: 0 } });
@@ -240,7 +230,7 @@ describe('local files', () => {
     const bytes = new Uint8Array([1, 2, 3, 250]);
     await expect(cloud.storage.upload(path, bytes, 'audio/mp4')).resolves.toEqual({ state: 'success' });
     const url = await cloud.storage.getDownloadUrl(path);
-    expect(url.startsWith(`${servicesUrl}/storage/o/`)).toBe(true);
+    expect(url.startsWith(`${services.baseUrl}/storage/o/`)).toBe(true);
     const response = await fetch(url);
     expect(response.headers.get('content-type')).toBe('audio/mp4');
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BackArrowButton } from '../../../components/back_arrow_button';
 import { PageFrame } from '../../../components/page_frame';
-import { useLocalizations } from '../../../trellis/internationalization';
+import { useLocalizations, type TextKey } from '../../../trellis/internationalization';
 import { useTrellisTheme } from '../../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../../trellis/trellis_widgets';
 import { usePageShape } from '../../../components/use_page_shape';
@@ -17,7 +17,7 @@ export function AnamneseScreenshotWidget() {
   usePageShape({ model: () => new AnamneseScreenshotModel(), screenName: 'AnamneseScreenshot' });
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
-  const getText = (key: string) => localizations.getText(key);
+  const getText = (key: TextKey) => localizations.getText(key);
 
   return (
     <PageFrame testID="anamnese-screenshot-page" contentContainerStyle={styles.column}>

@@ -5,7 +5,7 @@ import { BackArrowButton } from '../../../components/back_arrow_button';
 import { EightLineField } from '../../../components/bottom_sheet_epikrise_format_widget';
 import { PageFrame } from '../../../components/page_frame';
 import { UnderlinedEmailField } from '../../../components/underlined_email_field';
-import { useLocalizations } from '../../../trellis/internationalization';
+import { useLocalizations, type TextKey } from '../../../trellis/internationalization';
 import { useTrellisTheme } from '../../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../../trellis/trellis_widgets';
 import { usePageShape } from '../../../components/use_page_shape';
@@ -17,7 +17,7 @@ const headerPicture = require('../../../../assets/images/Bildschirmfoto_2024-03-
 export function EpikriseCopyScreenshotWidget() {
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
-  const getText = (key: string) => localizations.getText(key);
+  const getText = (key: TextKey) => localizations.getText(key);
   const { model, safeSetState } = usePageShape({
     model: () => {
       const made = new EpikriseCopyScreenshotModel();
