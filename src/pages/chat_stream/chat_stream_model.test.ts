@@ -18,7 +18,7 @@ import { ChatStreamModel, threadErrorText, threadErrorTitle, type ChatStreamPage
 jest.mock('../../backend/firebase_analytics/analytics', () => ({ logFirebaseEvent: jest.fn() }));
 jest.mock('../../trellis/hosts/dialog_host', () => ({ showAlertDialog: jest.fn(async () => true) }));
 jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn() }));
-jest.mock('../../components/bottom_sheet_chat_plus_widget', () => ({ showBottomSheetChatPlus: jest.fn(async () => undefined) }));
+jest.mock('../../components/bottom_sheet_chat_plus_widget', () => ({ showBottomSheetChatPlus: jest.fn(async () => false) }));
 
 withNodeFetch();
 
@@ -50,7 +50,7 @@ beforeEach(async () => {
   setCurrentUserRecord(undefined);
   jest.mocked(showAlertDialog).mockClear();
   jest.mocked(pushNamed).mockClear();
-  jest.mocked(showBottomSheetChatPlus).mockReset().mockResolvedValue(undefined);
+  jest.mocked(showBottomSheetChatPlus).mockReset().mockResolvedValue(false);
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await fetch(`${baseUrl}/__log`, { method: 'DELETE' });
 });
@@ -359,12 +359,13 @@ describe('send', () => {
 });
 
 describe('photo sheet from the chat', () => {
-  it('starts a run after the sheet only when the sheet left the flag set, and does not scroll', async () => {
+  it('starts a run after the sheet only when the sheet posted the text, and does not scroll', async () => {
     const { model, page } = await openedChat();
     const scrolls = jest.spyOn(model.scrollController, 'animateToEnd').mockResolvedValue();
 
     jest.mocked(showBottomSheetChatPlus).mockImplementationOnce(async () => {
       state().responseInProgress = false;
+      return false;
     });
     await model.addPhoto(page);
     expect(await requests('/runs')).toEqual([]);
@@ -377,9 +378,10 @@ describe('photo sheet from the chat', () => {
         body: JSON.stringify({ role: 'user', content: 'Text vom Foto' }),
       });
       state().responseInProgress = true;
+      return true;
     });
     await model.addPhoto(page);
-    expect(showBottomSheetChatPlus).toHaveBeenLastCalledWith(model.threadId);
+    expect(showBottomSheetChatPlus).toHaveBeenLastCalledWith(model.threadId, expect.any(AbortSignal));
     await waitUntil(() => !state().responseInProgress, 'the answer is complete');
     expect(state().chatHistory[state().chatHistory.length - 1]!.content).toBe(standInAnswer('Text vom Foto'));
     expect(await requests('/runs')).toHaveLength(1);
