@@ -11,6 +11,7 @@ import { createLocalAccountForTest, resetLocalCloudForTest } from '../backend/cl
 import { uploadData } from '../backend/firebase_storage/storage';
 import { settings } from '../settings';
 import { clearSnackBars, snackBarTexts } from '../trellis/hosts/snack_bar_host';
+import { TrellisLocalizations } from '../trellis/internationalization';
 import { getStoragePath, selectMediaWithSourceBottomSheet, type SelectedFile } from '../trellis/upload_media';
 import { BottomSheetChatPlusModel, type ChatPlusSheetHandle } from './bottom_sheet_chat_plus_model';
 
@@ -94,6 +95,7 @@ function openSheet(): ChatPlusSheetHandle & { closes: number; refreshes: number;
       open = false;
     },
     isOpen: () => open,
+    getText: (key: string) => new TrellisLocalizations('en').getText(key),
     shut: () => (open = false),
   };
   sheet.threadId = threadId;
