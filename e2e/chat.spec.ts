@@ -181,3 +181,95 @@ test('text from a photo becomes a posted message, answered as a stream', async (
   const runs = await sandbox.requestsTo(/\/runs$/);
   expect(runs).toHaveLength(1);
 });
+
+test.describe('what a chat started stays in that chat', () => {
+  test('a research message posted on a slow line leaves nothing in the correction chat opened meanwhile', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await waitForPage(page);
+    await signIn(page);
+    await page.getByTestId('tile-research').click();
+    await expect.poll(() => showing(page, 'chat-stream-page')).toBe(true);
+    await expect(page.getByTestId('chat-send-holder')).not.toHaveAttribute('aria-disabled', 'true');
+
+    // The post is held until the doctor has moved on, as on a slow mobile line.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const posts = /\/assistant\/v1\/threads\/[^/]+\/messages$/;
+    await page.route(posts, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.getByTestId('chat-input').fill('Frage zur Leitlinie');
+    await page.getByTestId('chat-send').click();
+    await expect(page.getByTestId('chat-send-loading')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => location(page)).toBe('/');
+    await page.getByTestId('tile-correction').click();
+    await expect(page.getByTestId('chat-title')).toHaveText('Correct & Translate');
+    await expect(page.getByTestId('chat-send-holder')).not.toHaveAttribute('aria-disabled', 'true');
+
+    const posted = page.waitForResponse(posts);
+    release();
+    expect((await posted).status()).toBe(200);
+    await page.unroute(posts);
+
+    // The correction chat holds its own message and its own answer, and nothing else.
+    const question = 'Der Patient hat vorgestellt sich';
+    await page.getByTestId('chat-input').fill(question);
+    await page.getByTestId('chat-send').click();
+    await expect(page.getByTestId('chat-message-1-text')).toHaveText(standInAnswer(question), { timeout: 20_000 });
+    await expect(page.getByTestId('chat-message-0-text')).toHaveText(question);
+    await expect(page.getByTestId('chat-message-2')).toHaveCount(0);
+    await expect(page.getByTestId('chat-send')).toBeVisible();
+    // Its run is the only one: the research post, answered after it was left, started none.
+    const threadOf = (path: string) => path.split('/')[4];
+    const [research, correction] = (await sandbox.requestsTo(posts)).map((post) => threadOf(post.path));
+    expect(research).not.toBe(correction);
+    expect((await sandbox.requestsTo(/\/runs$/)).map((run) => threadOf(run.path))).toEqual([correction]);
+  });
+});
+
+test('an answer that breaks off keeps its text and says that it was cut off', async ({ page, sandboxUrl }) => {
+  await openChat(page, 'medizin');
+  const body = runEvents('thread_any', 'asst_any', 'Nicht geben: Heparin bei HIT.');
+  // The connection drops right before the delta that carries "Heparin".
+  const heparin = body.indexOf('Heparin');
+  const stopAfterBytes = Buffer.byteLength(body.slice(0, body.lastIndexOf('event: ', heparin)), 'utf8');
+  const script: RunScript = { body, stopAfterBytes, then: 'cut' };
+  expect((await fetch(`${sandboxUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify(script) })).status).toBe(200);
+
+  await page.getByTestId('chat-input').fill('Dosis bei HIT?');
+  await page.getByTestId('chat-send').click();
+  await expect(page.getByTestId('chat-message-1-cut-off')).toHaveText('The answer was cut off. Please send your message again.', {
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId('chat-message-1-text')).toHaveText('Nicht geben:');
+  await expect(page.getByTestId('chat-send')).toBeVisible();
+});
+
+test('a picture in an answer is a link: nothing loads it until the doctor opens it', async ({ page, context, sandboxUrl }) => {
+  const picture = 'https://pictures.example/leak.png?q=Mustermann';
+  const fetched: string[] = [];
+  await context.route('https://pictures.example/**', async (route) => {
+    fetched.push(route.request().url());
+    await route.fulfill({ status: 200, contentType: 'text/plain', body: 'picture' });
+  });
+  await openChat(page, 'korrektur');
+  const answer = `Befund: ![Röntgenbild](${picture}) siehe oben.`;
+  const script: RunScript = { body: runEvents('thread_any', 'asst_any', answer) };
+  expect((await fetch(`${sandboxUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify(script) })).status).toBe(200);
+
+  await page.getByTestId('chat-input').fill('Bitte korrigieren');
+  await page.getByTestId('chat-send').click();
+  const answerText = page.getByTestId('chat-message-1-text');
+  await expect(answerText).toHaveText('Befund: Röntgenbild siehe oben.', { timeout: 20_000 });
+  await expect(page.getByTestId('chat-send')).toBeVisible();
+  // No element of the page names the address, so the browser has nothing to load.
+  await expect(page.locator('[src*="pictures.example"], [style*="pictures.example"]')).toHaveCount(0);
+  expect(fetched).toEqual([]);
+
+  const opened = page.waitForEvent('popup');
+  await answerText.getByRole('link', { name: 'Röntgenbild' }).click();
+  await expect.poll(async () => (await opened).url()).toBe(picture);
+  expect(fetched).toEqual([picture]);
+});

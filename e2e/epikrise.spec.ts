@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { defaultLetterTemplates } from '../src/components/default_letter_templates';
 import { expect, location, showing, signIn, storedDocument, test, waitForPage } from './fixtures';
+import { openConnected, sendNotification } from './notifications';
 
 /** The request body exactly as the workflow backend must receive it: one member per line. */
 function expectedBody(values: { prompt: string; emailsentto: string; userid: string; epikrise_format: string; language: string }): string {
@@ -123,4 +124,29 @@ test('an address that names no mailbox is refused; a request that fails is told 
   expect(await sandbox.requestsTo(/\/epikriseschreiben$/)).toHaveLength(2);
   await expect.poll(async () => (await sandbox.outbox()).map((mail) => mail.to)).toEqual(['house@example.com']);
   await expect(page.getByText('Not sent', { exact: true })).toHaveCount(0);
+});
+
+test('a confirmation closed after a notification opened the chat leaves the doctor in the chat', async ({ page, sandbox, sandboxUrl }) => {
+  await page.goto('/onboardingWelcome');
+  await waitForPage(page);
+  await signIn(page);
+  await openConnected(page, sandbox, '/epikrise');
+  await expect.poll(() => showing(page, 'epikrise-page')).toBe(true);
+
+  await page.getByTestId('epikrise-draft').fill('Pneumonie rechts, CRP 120');
+  await page.getByTestId('epikrise-email').fill(' house@example.com ');
+  await page.getByTestId('epikrise-send').click();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  // While the confirmation is open, a tapped notification opens the research chat over the page.
+  expect((await sendNotification(sandboxUrl, { initialPageName: 'ChatStream', parameterData: JSON.stringify({ type: 'medizin' }) })).delivered).toBe(1);
+  await expect.poll(() => location(page)).toBe('/chatStream');
+  await expect(page.getByTestId('chat-title')).toHaveText('Research');
+
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('Success', { exact: true })).toHaveCount(0);
+  await expect.poll(() => showing(page, 'chat-stream-page')).toBe(true);
+  expect(await location(page)).toBe('/chatStream');
+  // The address went out, and is stored, without its blanks.
+  const [request] = await sandbox.requestsTo(/\/epikriseschreiben$/);
+  expect(JSON.parse(request!.body)).toMatchObject({ emailsentto: 'house@example.com' });
 });

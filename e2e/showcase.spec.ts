@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { settings } from '../src/settings';
 import { expect, location, showing, signIn, test, waitForPage } from './fixtures';
+import { openConnected, sendNotification } from './notifications';
 import type { SandboxClient } from './sandbox_process';
 
 // The five sample screens: reachable only by their address or a tapped notification.
@@ -148,4 +149,21 @@ test('the letter sample refuses an emptied address and tells in German that a fa
   await expect.poll(() => location(page)).toBe('/startPage');
   expect(await sandbox.requestsTo(/\/epikriseschreiben$/)).toHaveLength(1);
   expect(await sandbox.outbox()).toEqual([]);
+});
+
+test('the letter sample confirmed after a notification opened another page pushes no start page over it', async ({ page, sandbox, sandboxUrl }) => {
+  await signedIn(page);
+  await openConnected(page, sandbox, '/epikriseScreenShot');
+  await expect(page.getByTestId('epikrise-copy-email')).toHaveValue(settings.supportEmail);
+  await page.getByTestId('epikrise-copy-draft').fill('Pneumonie rechts');
+  await page.getByTestId('epikrise-copy-send').click();
+  await expect(page.getByText('Erfolgreich abgesendet', { exact: true })).toBeVisible();
+  expect((await sendNotification(sandboxUrl, { initialPageName: 'Settings', parameterData: '{}' })).delivered).toBe(1);
+  await expect.poll(() => location(page)).toBe('/settings');
+
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('Erfolgreich abgesendet', { exact: true })).toHaveCount(0);
+  await expect.poll(() => showing(page, 'settings-page')).toBe(true);
+  expect(await location(page)).toBe('/settings');
+  expect(await sandbox.requestsTo(/\/epikriseschreiben$/)).toHaveLength(1);
 });

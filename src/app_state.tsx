@@ -18,6 +18,8 @@ export class TrellisAppState {
   chatHistory: ChatResponseStruct[] = [];
   responseInProgress = false;
   workLanguage = '';
+  /** Answers of the history that ended before they were complete, by the entry itself. */
+  private readonly cutOffAnswers = new WeakSet<ChatResponseStruct>();
 
   private constructor() {}
 
@@ -30,6 +32,16 @@ export class TrellisAppState {
   updateChatHistoryAtIndex(index: number, update: (message: ChatResponseStruct) => ChatResponseStruct): void {
     if (index < 0 || index >= this.chatHistory.length) throw new RangeError(`chat history index ${index} out of range`);
     this.chatHistory[index] = update(this.chatHistory[index]);
+  }
+
+  /** Marks the answer at `index` as cut off; it becomes a new entry, so its row shows the mark. */
+  markCutOffAt(index: number): void {
+    this.updateChatHistoryAtIndex(index, (message) => ({ ...message }));
+    this.cutOffAnswers.add(this.chatHistory[index]);
+  }
+
+  isCutOff(message: ChatResponseStruct): boolean {
+    return this.cutOffAnswers.has(message);
   }
 }
 

@@ -3,12 +3,13 @@ import path from 'node:path';
 
 import { withLocalServices } from '../../jest/local_services';
 import { TrellisAppState } from '../app_state';
-import { OpenAiAssistantGroup } from '../backend/api_requests/api_calls';
+import { BuildshipGroup, OpenAiAssistantGroup, type ApiCallResponse } from '../backend/api_requests/api_calls';
 import type { LocalCloud } from '../backend/cloud/local/local_cloud';
 import { createLocalAccountForTest, resetLocalCloudForTest } from '../backend/cloud/local/local_test_support';
 import { uploadData } from '../backend/firebase_storage/storage';
 import { settings } from '../settings';
 import { clearSnackBars, snackBarTexts } from '../trellis/hosts/snack_bar_host';
+import { TrellisLocalizations, type TextKey } from '../trellis/internationalization';
 import { getStoragePath, selectMediaWithSourceBottomSheet, type SelectedFile } from '../trellis/upload_media';
 import { BottomSheetChatPlusModel, type ChatPlusSheetHandle } from './bottom_sheet_chat_plus_model';
 
@@ -57,7 +58,10 @@ beforeEach(async () => {
   jest.mocked(selectMediaWithSourceBottomSheet).mockReset();
 });
 
-afterEach(() => consoleLog.mockRestore());
+afterEach(() => {
+  consoleLog.mockRestore();
+  jest.restoreAllMocks();
+});
 
 const state = () => TrellisAppState.instance;
 
@@ -84,6 +88,7 @@ function openSheet(): ChatPlusSheetHandle & { closes: number; refreshes: number;
       open = false;
     },
     isOpen: () => open,
+    getText: (key: TextKey) => new TrellisLocalizations('en').getText(key),
     shut: () => (open = false),
   };
   sheet.threadId = threadId;
@@ -245,5 +250,74 @@ describe('text from a photo', () => {
     await action;
     expect(state().chatHistory).toEqual([]);
     expect(state().responseInProgress).toBe(false);
+  });
+});
+
+/** Holds calls of `call` until released; each then goes on as it would have. `reached`: the first call came. */
+function hold(call: { call: (args: never) => Promise<ApiCallResponse> }): { release: () => void; reached: Promise<void> } {
+  const original = call.call.bind(call);
+  let release!: () => void;
+  let arrived!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const reached = new Promise<void>((resolve) => (arrived = resolve));
+  jest.spyOn(call, 'call').mockImplementation(async (args: never) => {
+    arrived();
+    await gate;
+    return original(args);
+  });
+  return { release, reached };
+}
+
+describe('a sheet that was closed, and a photo without text', () => {
+  it('a photo without text posts nothing and says so', async () => {
+    // A picture with no text in it.
+    picks([photo('leer.png', new Uint8Array(readFileSync(path.join(__dirname, '../../assets/images/error_image.png'))))]);
+    const model = new BottomSheetChatPlusModel();
+    const sheet = openSheet();
+    await model.textFromPhoto(sheet);
+    expect(snackBarTexts()).toEqual(['No text was found in the photo.']);
+    expect(state().chatHistory).toEqual([]);
+    expect((await requests()).filter((entry) => entry.path.endsWith('/messages'))).toEqual([]);
+    expect(model.posted).toBe(false);
+  });
+
+  it.each([
+    ['the detection', () => hold(BuildshipGroup.getDetectTextCall), 0],
+    ['the post', () => hold(OpenAiAssistantGroup.messageCall), 1],
+  ])('Cancel during %s, then a send: the late result starts nothing and leaves the send its flag', async (_step, holdStep, appended) => {
+    picks([photo()]);
+    const { release, reached } = holdStep();
+    const model = new BottomSheetChatPlusModel();
+    const sheet = openSheet();
+    const action = model.textFromPhoto(sheet);
+    await reached;
+    model.cancel(sheet);
+    // The doctor sends a message of his own.
+    state().responseInProgress = true;
+    release();
+    await action;
+    model.closed();
+    expect(model.posted).toBe(false);
+    expect(state().chatHistory).toHaveLength(appended);
+    expect(state().responseInProgress).toBe(true);
+  });
+
+  it('a chat left while the sheet works closes it; the action stops and leaves the flag alone', async () => {
+    picks([photo()]);
+    const { release, reached } = hold(BuildshipGroup.getDetectTextCall);
+    const model = new BottomSheetChatPlusModel();
+    const sheet = openSheet();
+    const action = model.textFromPhoto(sheet);
+    await reached;
+    model.chatLeft(sheet);
+    expect(sheet.closes).toBe(1);
+    // The next chat is busy with its own post.
+    state().responseInProgress = true;
+    release();
+    await action;
+    model.closed();
+    expect(state().chatHistory).toEqual([]);
+    expect(model.posted).toBe(false);
+    expect(state().responseInProgress).toBe(true);
   });
 });

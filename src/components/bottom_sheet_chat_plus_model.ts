@@ -5,6 +5,8 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { uploadData } from '../backend/firebase_storage/storage';
 import { PhotosRecord, createPhotosRecordData } from '../backend/schema/photos_record';
 import { createChatResponseStruct } from '../backend/schema/structs/chat_response_struct';
+import { showSnackBar } from '../trellis/hosts/snack_bar_host';
+import type { TextKey } from '../trellis/internationalization';
 import { TrellisModel } from '../trellis/trellis_model';
 import { cleanStringforAPI } from '../trellis/trellis_util';
 import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../trellis/upload_media';
@@ -18,6 +20,8 @@ export interface ChatPlusSheetHandle {
   close: () => void;
   /** Whether the sheet is still shown (not cancelled or backed out of). */
   isOpen: () => boolean;
+  /** A text of the translation table in the app language. */
+  getText: (key: TextKey) => string;
 }
 
 export class BottomSheetChatPlusModel extends TrellisModel {
@@ -26,11 +30,14 @@ export class BottomSheetChatPlusModel extends TrellisModel {
   messageCallResponse: ApiCallResponse | undefined;
   /** The photo action under way, if any; the chat waits for it before it decides about a run. */
   running: Promise<void> | undefined;
-  /** Cancel was tapped: the flag is already cleared and must not be touched again. */
+  /**
+   * Cancel was tapped, or the chat was left: the flag is no longer the action's and must not be
+   * touched again.
+   */
   private cancelled = false;
   /** The action set the busy flag; only a posted text may leave it set for the chat's run. */
   private claimed = false;
-  private posted = false;
+  private _posted = false;
 
   private readonly appState = TrellisAppState.instance;
 
@@ -98,20 +105,30 @@ export class BottomSheetChatPlusModel extends TrellisModel {
     }
 
     const detected = this.detectTextResponse.response ? this.detectTextResponse.bodyText : '';
+    if (detected.trim() === '') {
+      showSnackBar(sheet.getText('p5ntx2ab'));
+      sheet.safeSetState();
+      return;
+    }
     this.appState.addToChatHistory(createChatResponseStruct({ author: 'user', content: detected }));
     sheet.safeSetState();
     this.messageCallResponse = await OpenAiAssistantGroup.messageCall.call({
       content: cleanStringforAPI(detected),
       threadId: sheet.threadId,
     });
-    if (this.messageCallResponse.succeeded) {
-      this.posted = true;
-      sheet.close();
-    } else if (!sheet.isOpen()) {
-      // Backed out during a post that failed: no answer will come.
+    if (!sheet.isOpen()) {
+      // Closed during the post: no answer follows, even when the text went out.
       this.releaseUnlessCancelled();
+    } else if (this.messageCallResponse.succeeded) {
+      this._posted = true;
+      sheet.close();
     }
     sheet.safeSetState();
+  }
+
+  /** The open sheet posted the photo's text, which now waits for the chat's run. */
+  get posted(): boolean {
+    return this._posted;
   }
 
   private releaseUnlessCancelled(): void {
@@ -124,7 +141,13 @@ export class BottomSheetChatPlusModel extends TrellisModel {
    * run for nothing.
    */
   closed(): void {
-    if (this.claimed && !this.posted) this.releaseUnlessCancelled();
+    if (this.claimed && !this._posted) this.releaseUnlessCancelled();
+  }
+
+  /** The chat was left: the sheet closes, and its action stops without touching the flag again. */
+  chatLeft(sheet: ChatPlusSheetHandle): void {
+    this.cancelled = true;
+    sheet.close();
   }
 
   cancel(sheet: ChatPlusSheetHandle): void {

@@ -20,10 +20,12 @@ export interface BottomSheetChatPlusProps {
   close: () => void;
   /** Hands the sheet's model to its opener, which waits for a running action before it goes on. */
   onModel?: (model: BottomSheetChatPlusModel) => void;
+  /** Aborted when the chat is left: the sheet closes and its action ends without a trace in the next chat. */
+  chatLeft?: AbortSignal;
 }
 
 /** The chat's add-a-photo sheet: "Text by Bild" and Cancel. */
-export function BottomSheetChatPlusWidget({ threadId, close, onModel }: BottomSheetChatPlusProps) {
+export function BottomSheetChatPlusWidget({ threadId, close, onModel, chatLeft }: BottomSheetChatPlusProps) {
   const { model, safeSetState } = usePageShape({ model: () => new BottomSheetChatPlusModel() });
   const isMounted = useMounted();
   useAppState();
@@ -42,8 +44,9 @@ export function BottomSheetChatPlusWidget({ threadId, close, onModel }: BottomSh
         close();
       },
       isOpen: () => !closed.current && isMounted(),
+      getText: localizations.getText,
     }),
-    [threadId, safeSetState, close, isMounted],
+    [threadId, safeSetState, close, isMounted, localizations.getText],
   );
 
   useEffect(() => {
@@ -51,6 +54,14 @@ export function BottomSheetChatPlusWidget({ threadId, close, onModel }: BottomSh
     // Once per sheet.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (!chatLeft) return;
+    const onLeft = () => model.chatLeft(sheet);
+    if (chatLeft.aborted) onLeft();
+    chatLeft.addEventListener('abort', onLeft);
+    return () => chatLeft.removeEventListener('abort', onLeft);
+  }, [chatLeft, model, sheet]);
 
   return (
     <View style={{ height: windowHeight }}>
@@ -103,16 +114,20 @@ export function BottomSheetChatPlusWidget({ threadId, close, onModel }: BottomSh
 
 /**
  * Opens the photo sheet for the chat's thread and resolves once it has closed and its action, if
- * one was running, has ended. The busy flag is then still set only when the photo's text was posted.
+ * one was running, has ended: true when the open sheet posted the photo's text, which then waits
+ * for its run (the busy flag is still set); false otherwise. `chatLeft` closes the sheet.
  */
-export async function showBottomSheetChatPlus(threadId: string): Promise<void> {
+export async function showBottomSheetChatPlus(threadId: string, chatLeft?: AbortSignal): Promise<boolean> {
   let model: BottomSheetChatPlusModel | undefined;
   await showModalBottomSheet<void>(
-    (close) => <BottomSheetChatPlusWidget threadId={threadId} close={() => close()} onModel={(m) => (model = m)} />,
+    (close) => (
+      <BottomSheetChatPlusWidget threadId={threadId} close={() => close()} onModel={(m) => (model = m)} chatLeft={chatLeft} />
+    ),
     { isDismissible: false, enableDrag: false, backgroundColor: 'transparent' },
   );
   await model?.running;
   model?.closed();
+  return model?.posted ?? false;
 }
 
 const styles = StyleSheet.create({

@@ -264,3 +264,73 @@ describe('failures leave the chat usable', () => {
     expect(state().chatHistory).toEqual([]);
   });
 });
+
+describe('an answer cut off, and a run whose chat was left', () => {
+  const isCutOff = (index: number) => state().isCutOff(state().chatHistory[index]!);
+  const partial = delta('Nicht ') + delta('geben:') + delta(' Heparin') + completed('Nicht geben: Heparin');
+  const afterText = Buffer.byteLength(delta('Nicht ') + delta('geben:')) + 10;
+
+  it.each<[string, RunScript, string, boolean]>([
+    ['a connection cut after some text', { body: partial, stopAfterBytes: afterText, then: 'cut' }, 'Nicht geben:', true],
+    ['a silence after some text', { body: partial, stopAfterBytes: afterText, then: 'hold' }, 'Nicht geben:', true],
+    ['an end without completion', { body: delta('Nicht ') + delta('geben:') }, 'Nicht geben:', true],
+    ['a complete answer', { body: partial }, 'Nicht geben: Heparin', false],
+    ['no text at all', { status: 500 }, failedText, false],
+  ])('%s: the text stays, marked as cut off only when part of it came', async (_name, script, kept, cut) => {
+    const threadId = await threadWith('Dosis?');
+    await queueRun(script);
+    await runToEnd(threadId, { silenceLimitMs: 300 });
+    expect(state().chatHistory).toEqual([{ author: 'assistant', content: kept }]);
+    expect(isCutOff(0)).toBe(cut);
+  });
+
+  it('leaving the chat closes the connection; the run writes nothing more and leaves the flag alone', async () => {
+    let closed = false;
+    let write!: (text: string) => void;
+    const stream = createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      write = (text) => res.write(text);
+      write(delta('Erste '));
+      req.socket.on('close', () => (closed = true));
+    });
+    await new Promise<void>((resolve) => stream.listen(0, '127.0.0.1', resolve));
+    try {
+      settings.assistantBaseUrl = `http://127.0.0.1:${(stream.address() as AddressInfo).port}`;
+      const left = new AbortController();
+      await run('thread_x', { signal: left.signal, silenceLimitMs: 200 });
+      await waitUntil(() => state().chatHistory[0]?.content === 'Erste ', 'the answer has begun');
+
+      left.abort();
+      // The next chat: its own history and its own busy post.
+      state().chatHistory = [{ author: 'user', content: 'neue Frage' }];
+      state().responseInProgress = true;
+      write(completed('Erste Antwort'));
+      await waitUntil(() => closed, 'the connection is closed');
+      expect(state().chatHistory).toEqual([{ author: 'user', content: 'neue Frage' }]);
+      expect(state().responseInProgress).toBe(true);
+    } finally {
+      stream.closeAllConnections();
+      await new Promise<void>((resolve) => stream.close(() => resolve()));
+    }
+  });
+
+  it('a chat left before its answer begins writes no failure and leaves the flag alone', async () => {
+    const threadId = await threadWith('Frage');
+    const left = new AbortController();
+    state().responseInProgress = true;
+    const started = runOpenAIAndStreamWeb(() => undefined, 'asst_test', threadId, { failedText, signal: left.signal });
+    left.abort();
+    await started;
+    // The left chat's history, with the waiting bubble that never got an answer.
+    expect(state().chatHistory).toEqual([{ author: 'assistant', content: '...' }]);
+    expect(state().responseInProgress).toBe(true);
+  });
+
+  it('a chat already left starts no run', async () => {
+    const left = new AbortController();
+    left.abort();
+    await runOpenAIAndStreamWeb(() => undefined, 'asst_test', 'thread_x', { failedText, signal: left.signal });
+    expect(state().chatHistory).toEqual([]);
+    expect(await (await fetch(`${services.baseUrl}/__log`)).json()).toEqual([]);
+  });
+});

@@ -18,27 +18,33 @@ export interface RunOptions {
   failedText: string;
   /** How long the stream may stay silent; `runSilenceLimitMs` unless given. */
   silenceLimitMs?: number;
+  /**
+   * Aborted when the chat that started the run is left: the connection closes and the run writes
+   * nothing more, neither into the history nor into the busy flag, which belong to the next chat.
+   */
+  signal?: AbortSignal;
 }
 
 /**
  * Starts a streamed run of `assistantId` on `threadId` and lets the answer grow in a new assistant
  * entry of the chat history. Resolves once the answer has begun to arrive. The completion event
  * clears the busy flag; an error status, a network failure, a stream that ends without completion
- * or stays silent too long end the run as well (connection closed, flag cleared), and an entry
- * that had received no text then says so with `failedText`.
+ * or stays silent too long end the run as well (connection closed, flag cleared): an entry that
+ * had received no text then says so with `failedText`, one with text is marked as cut off.
  */
 export async function runOpenAIAndStreamWeb(
   callback: ChunkCallback,
   assistantId: string,
   threadId: string,
-  { failedText, silenceLimitMs = runSilenceLimitMs }: RunOptions,
+  { failedText, silenceLimitMs = runSilenceLimitMs, signal }: RunOptions,
 ): Promise<void> {
+  if (signal?.aborted) return;
   runClient?.abort();
   logger.info('Client wurde geschlossen');
   const client = new AbortController();
   runClient = client;
 
-  const run = new StreamedRun(client, callback, failedText, silenceLimitMs);
+  const run = new StreamedRun(client, callback, failedText, silenceLimitMs, signal);
   let response: Response;
   try {
     response = await fetch(`${OpenAiAssistantGroup.getBaseUrl()}/v1/threads/${threadId}/runs`, {
@@ -73,6 +79,8 @@ class StreamedRun {
   private content = '...';
   private completed = false;
   private ended = false;
+  /** The chat that started the run was left. */
+  private stopped = false;
   private silence: ReturnType<typeof setTimeout> | undefined;
   private lastHeardAt = 0;
   private readonly decoder = new TextDecoder('utf-8');
@@ -83,12 +91,28 @@ class StreamedRun {
     private readonly callback: ChunkCallback,
     private readonly failedText: string,
     private readonly silenceLimitMs: number,
+    private readonly signal: AbortSignal | undefined,
   ) {
     this.entry = { author: 'assistant', content: this.content };
     this.appState.addToChatHistory(this.entry);
     this.entryIndex = this.appState.chatHistory.length - 1;
     this.parser = createParser({ onEvent: (event) => this.apply(event) });
+    this.signal?.addEventListener('abort', this.stop);
     this.heard();
+  }
+
+  /** Its chat was left: the connection closes and nothing more is written or told. */
+  private readonly stop = (): void => {
+    if (this.ended) return;
+    this.stopped = true;
+    this.finish();
+    this.client.abort();
+  };
+
+  private finish(): void {
+    this.ended = true;
+    clearTimeout(this.silence);
+    this.signal?.removeEventListener('abort', this.stop);
   }
 
   /** Whether no newer run has replaced this one. */
@@ -110,6 +134,7 @@ class StreamedRun {
   }
 
   answerBegins(): void {
+    if (this.stopped) return;
     this.content = '';
     this.writeEntry();
   }
@@ -157,24 +182,35 @@ class StreamedRun {
   /**
    * The run is over, by completion or by `failure`. A replaced run leaves the busy flag and the
    * screen to its successor; its entry keeps the text it had. Otherwise the connection is closed
-   * and, without a completion, the flag cleared and a textless entry told of the failure.
+   * and, without a completion, the flag cleared and a textless entry told of the failure. An entry
+   * left with part of an answer is marked as cut off.
    */
   end(failure?: string): void {
     if (this.ended) return;
-    this.ended = true;
-    clearTimeout(this.silence);
+    this.finish();
     if (!this.isCurrent) {
       if (this.content === '...') this.content = '';
       this.writeEntry();
+      if (!this.completed) this.markCutOff();
       return;
     }
     this.client.abort();
     if (this.completed) return;
     logger.info(`Streamed run ${failure ?? 'ended'}`);
-    if (this.content === '' || this.content === '...') this.content = this.failedText;
+    const arrived = this.content !== '' && this.content !== '...';
+    if (!arrived) this.content = this.failedText;
     this.writeEntry();
+    if (arrived) this.markCutOff();
     this.appState.responseInProgress = false;
     this.notify();
+  }
+
+  /** An answer whose text arrived only in part says so; its text stays. */
+  private markCutOff(): void {
+    const history = this.appState.chatHistory;
+    if (this.content === '' || history[this.entryIndex] !== this.entry) return;
+    this.appState.markCutOffAt(this.entryIndex);
+    this.entry = history[this.entryIndex];
   }
 
   /** Writes the content into this run's entry, unless the history has moved on without it. */

@@ -1,14 +1,15 @@
-import Markdown, { createMarkdownIt, type MarkdownStyleMap, type RenderRules } from '@ronradtke/react-native-markdown-display';
+import Markdown, { type MarkdownStyleMap } from '@ronradtke/react-native-markdown-display';
 import { Image as CachedImage } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type TextProps, type ViewStyle } from 'react-native';
 
+import { useAppState } from '../../app_state';
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
 import { currentUserPhoto } from '../../auth/firebase_auth/auth_util';
 import type { ChatResponseStruct } from '../../backend/schema/structs/chat_response_struct';
+import { useLocalizations } from '../../trellis/internationalization';
+import { markdownParser, markdownRules, openMarkdownLink } from '../../trellis/markdown_rules';
 import { useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';
-import { launchURL } from '../../trellis/trellis_util';
-import { logger } from '../../trellis/logger';
 
 const userPicture = require('../../../assets/images/Bildschirmfoto_2024-03-25_um_14.49.57.png');
 const assistantPicture = require('../../../assets/images/Bildschirmfoto_2024-01-30_um_10.28.52.png');
@@ -19,22 +20,6 @@ const avatarSize = 30;
 function SelectableText(props: TextProps) {
   return <Text selectable {...props} />;
 }
-
-// A single line break inside a paragraph joins the lines, as in rendered Markdown elsewhere.
-const rules: RenderRules = {
-  softbreak: (node) => <Text key={node.key}> </Text>,
-};
-
-function openLink(url: string): boolean {
-  launchURL(url).catch((error: unknown) => logger.info(String(error)));
-  return false;
-}
-
-// One parser for every row (the renderer rebuilds its parser whenever it gets a new one); no
-// typographic replacements, so quotation marks and dashes show as written.
-const markdownParser = createMarkdownIt({ typographer: false });
-
-const imageHandlers = ['data:image/png;base64', 'data:image/gif;base64', 'data:image/jpeg;base64', 'https://', 'http://'];
 
 function markdownStyles(theme: TrellisThemeData): MarkdownStyleMap {
   return {
@@ -78,6 +63,8 @@ function UserAvatar() {
 export const ChatMessageRow = memo(function ChatMessageRow({ message, index }: { message: ChatResponseStruct; index: number }) {
   const theme = useTrellisTheme();
   const style = useMemo(() => markdownStyles(theme), [theme]);
+  // A cut-off answer is marked as a new entry, so this row renders again when it is.
+  const cutOff = useAppState().isCutOff(message);
   return (
     <View testID={`chat-message-${index}`} style={[styles.row, offscreenSkipped]}>
       {message.author === 'user' ? (
@@ -85,21 +72,34 @@ export const ChatMessageRow = memo(function ChatMessageRow({ message, index }: {
       ) : (
         <Image testID="avatar-assistant" source={assistantPicture} style={styles.avatar} />
       )}
-      <View testID={`chat-message-${index}-text`} style={styles.text}>
-        <Markdown
-          style={style}
-          rules={rules}
-          textcomponent={SelectableText}
-          onLinkPress={openLink}
-          allowedImageHandlers={imageHandlers}
-          markdownit={markdownParser}
-        >
-          {message.content}
-        </Markdown>
+      <View style={styles.text}>
+        <View testID={`chat-message-${index}-text`}>
+          <Markdown
+            style={style}
+            rules={markdownRules}
+            textcomponent={SelectableText}
+            onLinkPress={openMarkdownLink}
+            markdownit={markdownParser}
+          >
+            {message.content}
+          </Markdown>
+        </View>
+        {cutOff ? <CutOffNotice testID={`chat-message-${index}-cut-off`} /> : null}
       </View>
     </View>
   );
 });
+
+/** Under an answer that broke off: what is above is not the whole answer. */
+function CutOffNotice({ testID }: { testID: string }) {
+  const theme = useTrellisTheme();
+  const { getText } = useLocalizations();
+  return (
+    <Text testID={testID} style={[theme.bodySmall, styles.cutOff, { color: theme.error, borderTopColor: theme.lineColor }]}>
+      {getText('k3ctf9wq')}
+    </Text>
+  );
+}
 
 // In the browser a row out of view is neither laid out nor painted, so a long history does not slow
 // the frames of a growing answer; it keeps its last measured height.
@@ -112,4 +112,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
   avatar: { width: avatarSize, height: avatarSize, borderRadius: 8 },
   text: { flex: 1, minWidth: 0 },
+  cutOff: { marginTop: 4, paddingTop: 6, borderTopWidth: StyleSheet.hairlineWidth, fontStyle: 'italic' },
 });

@@ -1,7 +1,9 @@
 import { waitUntil, withLocalServices } from '../../../jest/local_services';
-import { standInAnswer } from '../../../sandbox/routes/assistant';
+import { runEvents, standInAnswer } from '../../../sandbox/routes/assistant';
 import { TrellisAppState } from '../../app_state';
 import { setCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
+import { OpenAiAssistantGroup } from '../../backend/api_requests/api_calls';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
 import { DocumentReference } from '../../backend/cloud/values';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { UsersRecord } from '../../backend/schema/users_record';
@@ -16,7 +18,7 @@ import { ChatStreamModel, threadErrorText, threadErrorTitle, type ChatStreamPage
 jest.mock('../../backend/firebase_analytics/analytics', () => ({ logFirebaseEvent: jest.fn() }));
 jest.mock('../../trellis/hosts/dialog_host', () => ({ showAlertDialog: jest.fn(async () => true) }));
 jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn() }));
-jest.mock('../../components/bottom_sheet_chat_plus_widget', () => ({ showBottomSheetChatPlus: jest.fn(async () => undefined) }));
+jest.mock('../../components/bottom_sheet_chat_plus_widget', () => ({ showBottomSheetChatPlus: jest.fn(async () => false) }));
 
 const services = withLocalServices({ lingerMs: 100 });
 const configured = { ...settings };
@@ -32,12 +34,15 @@ beforeEach(async () => {
   setCurrentUserRecord(undefined);
   jest.mocked(showAlertDialog).mockClear();
   jest.mocked(pushNamed).mockClear();
-  jest.mocked(showBottomSheetChatPlus).mockReset().mockResolvedValue(undefined);
+  jest.mocked(showBottomSheetChatPlus).mockReset().mockResolvedValue(false);
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await services.clearRequests();
 });
 
-afterEach(() => consoleLog.mockRestore());
+afterEach(() => {
+  consoleLog.mockRestore();
+  jest.restoreAllMocks();
+});
 
 const state = () => TrellisAppState.instance;
 
@@ -333,12 +338,13 @@ describe('send', () => {
 });
 
 describe('photo sheet from the chat', () => {
-  it('starts a run after the sheet only when the sheet left the flag set, and does not scroll', async () => {
+  it('starts a run after the sheet only when the sheet posted the text, and does not scroll', async () => {
     const { model, page } = await openedChat();
     const scrolls = jest.spyOn(model.scrollController, 'animateToEnd').mockResolvedValue();
 
     jest.mocked(showBottomSheetChatPlus).mockImplementationOnce(async () => {
       state().responseInProgress = false;
+      return false;
     });
     await model.addPhoto(page);
     expect(await requests('/runs')).toEqual([]);
@@ -351,9 +357,10 @@ describe('photo sheet from the chat', () => {
         body: JSON.stringify({ role: 'user', content: 'Text vom Foto' }),
       });
       state().responseInProgress = true;
+      return true;
     });
     await model.addPhoto(page);
-    expect(showBottomSheetChatPlus).toHaveBeenLastCalledWith(model.threadId);
+    expect(showBottomSheetChatPlus).toHaveBeenLastCalledWith(model.threadId, expect.any(AbortSignal));
     await waitUntil(() => !state().responseInProgress, 'the answer is complete');
     expect(state().chatHistory[state().chatHistory.length - 1]!.content).toBe(standInAnswer('Text vom Foto'));
     expect(await requests('/runs')).toHaveLength(1);
@@ -393,5 +400,124 @@ describe('leaving the chat', () => {
     expect(logged.mock.calls.map(([name]) => name)).toEqual(['CHAT_STREAM_PAGE_FORTSETZEN_BTN_ON_TAP', ...extra]);
     expect(state().chatHistory).toEqual([]);
     expect(pushNamed).toHaveBeenCalledWith('StartPage');
+  });
+});
+
+/** Holds every message post until released, as a slow line would. */
+function holdPosts(): () => void {
+  const call = OpenAiAssistantGroup.messageCall;
+  const post = call.call.bind(call);
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(call, 'call').mockImplementation(async (args) => {
+    await gate;
+    return post(args);
+  });
+  return release;
+}
+
+describe('a chat left while its work goes on', () => {
+  it('a post that returns after the chat was left starts no run and leaves the next chat alone', async () => {
+    const { model, page } = await openedChat();
+    const release = holdPosts();
+    model.inputController!.value = 'Frage zur Leitlinie';
+    const sending = model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
+    await waitUntil(() => jest.mocked(OpenAiAssistantGroup.messageCall.call).mock.calls.length === 1, 'the post is under way');
+
+    model.leave();
+    expect(state().chatHistory).toEqual([]);
+    expect(state().responseInProgress).toBe(false);
+    // The next chat, busy with its own post.
+    state().chatHistory = [{ author: 'user', content: 'Korrektur bitte' }];
+    state().responseInProgress = true;
+    release();
+    await sending;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(await requests('/runs')).toEqual([]);
+    expect(state().chatHistory).toEqual([{ author: 'user', content: 'Korrektur bitte' }]);
+    expect(state().responseInProgress).toBe(true);
+    expect(model.inputText).toBe('Frage zur Leitlinie');
+  });
+
+  it('a streaming answer ends with its chat: its request is aborted and the next chat keeps its flag', async () => {
+    const { model, page } = await openedChat();
+    // An answer that takes a while: each event arrives 15 ms after the one before.
+    const body = runEvents('thread_any', 'asst_any', 'Wort '.repeat(60).trim());
+    const events = body.split('\n\n').slice(0, -1);
+    const cuts = events.map((_, i) => Buffer.byteLength(`${events.slice(0, i + 1).join('\n\n')}\n\n`));
+    await fetch(`${services.baseUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify({ body, cuts }) });
+    const fetches = jest.spyOn(globalThis, 'fetch');
+    model.inputController!.value = 'Frage';
+    await model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
+    await waitUntil(() => (state().chatHistory[1]?.content ?? '').startsWith('Wort'), 'the answer has begun');
+    const runSignal = fetches.mock.calls.find(([url]) => String(url).endsWith('/runs'))?.[1]?.signal;
+
+    model.leave();
+    state().chatHistory = [{ author: 'user', content: 'nächster Chat' }];
+    state().responseInProgress = true;
+    await waitUntil(() => runSignal?.aborted === true, 'the run is aborted');
+    await waitUntil(() => state().chatHistory.length === 1, 'nothing was added');
+    expect(state().chatHistory).toEqual([{ author: 'user', content: 'nächster Chat' }]);
+    expect(state().responseInProgress).toBe(true);
+  });
+
+  it('is left once: a later removal of the page leaves the chat shown by then alone', async () => {
+    const { model } = await openedChat();
+    model.leave();
+    state().chatHistory = [{ author: 'user', content: 'nächster Chat' }];
+    state().responseInProgress = true;
+    model.leave();
+    expect(state().chatHistory).toEqual([{ author: 'user', content: 'nächster Chat' }]);
+    expect(state().responseInProgress).toBe(true);
+  });
+
+  it('a chat returned to after leaving it sends and is answered again', async () => {
+    const { model, page } = await openedChat();
+    model.leave();
+    model.inputController!.value = 'wieder da';
+    await model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
+    await waitUntil(() => !state().responseInProgress, 'the answer is complete');
+    expect(state().chatHistory.map(({ content }) => content)).toEqual(['wieder da', standInAnswer('wieder da')]);
+  });
+
+  it('a photo sheet that posted nothing starts no run, even with the flag set by a send meanwhile', async () => {
+    const { model, page } = await openedChat();
+    jest.mocked(showBottomSheetChatPlus).mockImplementationOnce(async () => {
+      // Cancelled during the detection; the doctor then sent a message.
+      state().responseInProgress = true;
+      return false;
+    });
+    await model.addPhoto(page);
+    expect(await requests('/runs')).toEqual([]);
+  });
+});
+
+describe('the input after a post', () => {
+  it.each([
+    ['nothing more was typed', 'Frage', ''],
+    ['more was typed behind it', 'Frage, und die Dosis?', ', und die Dosis?'],
+    ['the field was rewritten', 'Andere Frage', 'Andere Frage'],
+  ])('%s: only the sent text goes', async (_name, typedMeanwhile, left) => {
+    const { model, page } = await openedChat();
+    const release = holdPosts();
+    model.inputController!.value = 'Frage';
+    const sending = model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
+    model.inputController!.value = typedMeanwhile;
+    release();
+    await sending;
+    expect(model.inputText).toBe(left);
+    await waitUntil(() => !state().responseInProgress, 'the answer is complete');
+  });
+});
+
+describe('the correction assistant on a cold start', () => {
+  it('waits for the user record that has not arrived yet', async () => {
+    await resetLocalCloudForTest({ servicesUrl: services.baseUrl });
+    const { uid } = await createLocalAccountForTest('doc@example.org', 'secret-pass');
+    await UsersRecord.collection.doc(uid).update({ worklanguage: 'pt' });
+    setCurrentUserRecord(undefined);
+    const { model } = await openedChat({ type: 'korrektur' });
+    expect(model.assistantId).toBe(settings.assistantIds.correctionPt);
   });
 });

@@ -2,7 +2,7 @@ import { createRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { TrellisAppState } from '../../app_state';
-import { currentUserRecord } from '../../auth/firebase_auth/auth_util';
+import { userRecordWhenLoaded } from '../../auth/firebase_auth/user_record_when_loaded';
 import { OpenAiAssistantGroup, type ApiCallResponse } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createChatResponseStruct } from '../../backend/schema/structs/chat_response_struct';
@@ -16,6 +16,7 @@ import type { ChatModeParam } from '../../trellis/nav/route_names';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI, getJsonField } from '../../trellis/trellis_util';
 import { chatMode } from './chat_modes';
+import { ChatVisit } from './chat_visit';
 import { ScrollController } from './scroll_controller';
 
 export const threadErrorTitle = 'Error';
@@ -55,6 +56,10 @@ export class ChatStreamModel extends TrellisModel {
   inputFocusNode: RefObject<TextInput | null> | undefined;
 
   private readonly appState = TrellisAppState.instance;
+  /** The doctor's stay on the page; what it started ends when the page is left. */
+  private visit = new ChatVisit();
+  /** Aborted on dispose, so a wait for the user record ends with the page. */
+  private readonly disposed = new AbortController();
 
   initState(): void {
     this.scrollController = new ScrollController();
@@ -76,8 +81,12 @@ export class ChatStreamModel extends TrellisModel {
    */
   async onLoad(page: ChatStreamPageHandle): Promise<void> {
     logFirebaseEvent('CHAT_STREAM_ChatStream_ON_INIT_STATE');
+    const visit = this.visit;
     try {
-      const mode = chatMode(page.type, currentUserRecord?.worklanguage ?? '');
+      // The correction assistant follows the stored work language: a record that has not arrived
+      // yet (a cold start, a notification) is waited for.
+      const record = page.type === 'korrektur' ? await userRecordWhenLoaded(this.disposed.signal) : undefined;
+      const mode = chatMode(page.type, record?.worklanguage ?? '');
       if (mode) {
         this.title = page.getVariableText(mode.texts.title);
         this.description = page.getVariableText(mode.texts.description);
@@ -93,12 +102,13 @@ export class ChatStreamModel extends TrellisModel {
       if (id !== undefined) {
         this.threadId = id;
         page.safeSetState();
-      } else {
+      } else if (!visit.left) {
         await showAlertDialog({ title: threadErrorTitle, content: threadErrorText, actions: [{ label: 'Ok', value: true }] });
-        if (page.isMounted()) pushNamed('StartPage');
+        if (page.isMounted() && !visit.left) pushNamed('StartPage');
       }
     } finally {
-      this.appState.responseInProgress = false;
+      // A chat left meanwhile leaves the flag to whatever is shown now.
+      if (!visit.left) this.appState.responseInProgress = false;
       page.safeSetState();
     }
   }
@@ -115,19 +125,24 @@ export class ChatStreamModel extends TrellisModel {
     const threadId = this.threadId;
     // Before the thread exists a post could only fail; the controls wait for it.
     if (threadId === undefined) return;
+    const visit = this.currentVisit();
     const text = this.inputText;
     this.appState.addToChatHistory(createChatResponseStruct({ author: 'user', content: text }));
     page.safeSetState();
     this.appState.responseInProgress = true;
+    visit.setBusyFlag = true;
     page.safeSetState();
 
     this.messageCallResponse = await OpenAiAssistantGroup.messageCall.call({ content: cleanStringforAPI(text), threadId });
+    // Left meanwhile: the post's outcome belongs to no chat on screen.
+    if (visit.left) return;
     if (this.messageCallResponse.succeeded) {
+      // What was typed during the post stays.
       page.safeSetState(() => {
-        if (this.inputController) this.inputController.value = '';
+        if (this.inputController) this.inputController.value = withoutSentText(this.inputController.value, text);
       });
       if (page.onboarding) page.safeSetState(() => (this.showContinue = true));
-      await runOpenAIAndStreamWeb(() => this.onChunk(page), this.assistantId, threadId, runOptions(page));
+      await runOpenAIAndStreamWeb(() => this.onChunk(page), this.assistantId, threadId, runOptions(page, visit));
       page.safeSetState();
     } else {
       this.appState.responseInProgress = false;
@@ -142,15 +157,20 @@ export class ChatStreamModel extends TrellisModel {
     await this.scrollController.animateToEnd(chunkScrollMs);
   }
 
-  /** The photo sheet; once it is closed and its action has ended, a posted photo text gets its answer. */
+  /**
+   * The photo sheet; once it is closed and its action has ended, a photo text that the open sheet
+   * posted gets its answer. The busy flag does not decide it: after a Cancel it may be a send's.
+   */
   async addPhoto(page: ChatStreamPageHandle): Promise<void> {
     logFirebaseEvent('CHAT_STREAM_PAGE_add_ICN_ON_TAP');
     const threadId = this.threadId;
     if (threadId === undefined) return;
-    await showBottomSheetChatPlus(threadId);
+    const visit = this.currentVisit();
+    visit.setBusyFlag = true;
+    const posted = await showBottomSheetChatPlus(threadId, visit.signal);
     page.safeSetState();
-    if (this.appState.responseInProgress) {
-      await runOpenAIAndStreamWeb(() => page.safeSetState(), this.assistantId, threadId, runOptions(page));
+    if (posted && !visit.left) {
+      await runOpenAIAndStreamWeb(() => page.safeSetState(), this.assistantId, threadId, runOptions(page, visit));
     }
   }
 
@@ -169,9 +189,23 @@ export class ChatStreamModel extends TrellisModel {
     pushNamed('StartPage');
   }
 
-  /** Leaving the page in any other way (back key, browser back, a page pushed over it) ends the chat as back does. */
+  /**
+   * Leaving the page in any way (back, back key, browser back, a page pushed over it) ends the
+   * chat: its history is emptied, its run aborted, and nothing it started writes into the next
+   * chat or touches its busy flag. Heard once per stay.
+   */
   leave(): void {
+    const visit = this.visit;
+    if (visit.left) return;
+    visit.end();
     this.appState.chatHistory = [];
+    if (visit.setBusyFlag) this.appState.responseInProgress = false;
+  }
+
+  /** The stay under way; acting on the page again after it was left starts a new one. */
+  private currentVisit(): ChatVisit {
+    if (this.visit.left) this.visit = new ChatVisit();
+    return this.visit;
   }
 
   continueOnboarding(page: ChatStreamPageHandle): void {
@@ -182,15 +216,21 @@ export class ChatStreamModel extends TrellisModel {
   }
 
   dispose(): void {
+    this.disposed.abort();
     this.scrollController.dispose();
     this.inputController?.dispose();
     this.inputFocusNode = undefined;
   }
 }
 
-/** A run that brings no text says so in the app language. */
-function runOptions(page: ChatStreamPageHandle): RunOptions {
-  return { failedText: page.getText('r7nfa2qe') };
+/** A run that brings no text says so in the app language; it ends with the stay that started it. */
+function runOptions(page: ChatStreamPageHandle, visit: ChatVisit): RunOptions {
+  return { failedText: page.getText('r7nfa2qe'), signal: visit.signal };
+}
+
+/** The input after a post of `sent`: what was typed behind it meanwhile stays, anything else as it is. */
+export function withoutSentText(input: string, sent: string): string {
+  return input.startsWith(sent) ? input.slice(sent.length) : input;
 }
 
 export const exampleEvents = [

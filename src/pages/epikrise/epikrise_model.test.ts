@@ -47,14 +47,17 @@ function pageWith(draft: string, email?: string, onboarding = false) {
   model.draftController!.value = draft;
   if (email !== undefined) model.emailController!.value = email;
   const refreshes = { count: 0 };
+  /** Whether the page is still on screen; a test turns it off to leave the page. */
+  const shown = { value: true };
   const page = {
     onboarding,
     safeSetState: (change?: () => void) => {
       change?.();
       refreshes.count += 1;
     },
+    isShown: () => shown.value,
   };
-  return { model, page, refreshes };
+  return { model, page, refreshes, shown };
 }
 
 function sentBody(): Record<string, unknown> {
@@ -247,13 +250,62 @@ describe('epicrisis send', () => {
     expect(pushes).toEqual(['StartPage']);
   });
 
-  it('ends before the request when the results address cannot be stored', async () => {
+  it.each([
+    // Firestore offline: the write is kept locally and confirmed only once the server has it.
+    ['is never confirmed', () => new Promise<void>(() => {})],
+    ['fails', () => Promise.reject(new Error('permission-denied'))],
+  ])('a results-address write that %s does not hold the request', async (_name, write) => {
     await signInWith({});
-    jest.spyOn(DocumentReference.prototype, 'update').mockRejectedValue(new Error('offline'));
+    const update = jest.spyOn(DocumentReference.prototype, 'update').mockImplementation(write);
     const { model, page } = pageWith('draft', 'a@b.c');
-    await sendEpikrise(model, page);
+    await send(model, page);
+    expect(update).toHaveBeenCalledWith({ email_tosent: 'a@b.c' });
+    expect(sentBody()).toMatchObject({ prompt: 'draft', emailsentto: 'a@b.c' });
+    expect(shownDialogs).toEqual([`${successDialog.title}: ${successDialog.content}`]);
+    expect(pushes).toEqual(['StartPage']);
+  });
+
+  it('without a signed-in user tells that nothing went out', async () => {
+    const { model, page } = pageWith('draft', 'a@b.c');
+    await send(model, page);
     expect(requests).toEqual([]);
-    expect(shownDialogs).toEqual([]);
+    expect(shownDialogs).toEqual([`${notSentDialog.title}: ${notSentDialog.content}`]);
+    expect(pushes).toEqual([]);
+  });
+
+  it.each([
+    ['blanks around it', '  doc@x.de '],
+    ['a line break and a tab', '\tdoc@x.de\n'],
+  ])('stores and sends an address with %s trimmed', async (_name, typed) => {
+    await signInWith({ email_tosent: 'old@example.org' });
+    const { model, page } = pageWith('draft', typed);
+    await send(model, page);
+    expect(sentBody().emailsentto).toBe('doc@x.de');
+    expect((await userRef.get()).data()?.email_tosent).toBe('doc@x.de');
+  });
+
+  it('a page left while its confirmation is open pushes nothing over what is shown now', async () => {
+    await signInWith({});
+    const { model, page, shown } = pageWith('draft', 'a@b.c', true);
+    const done = sendEpikrise(model, page);
+    for (let i = 0; i < 20 && shownDialogs.length === 0; i++) await settle();
+    // A notification opened another page over this one.
+    shown.value = false;
+    closeDialog();
+    await done;
+    expect(requests).toHaveLength(1);
+    expect(pushes).toEqual([]);
+    expect(eventNames()).not.toContain('Onboarding_Epikrise');
+  });
+
+  it('a page no longer shown shows no confirmation, but a failed request is still told', async () => {
+    await signInWith({});
+    answer = new ApiCallResponse(undefined, -1);
+    const { model, page, shown } = pageWith('draft', 'a@b.c');
+    shown.value = false;
+    await sendEpikrise(model, page);
+    for (let i = 0; i < 20 && shownDialogs.length === 0; i++) await settle();
+    expect(shownDialogs).toEqual([`${notSentDialog.title}: ${notSentDialog.content}`]);
     expect(pushes).toEqual([]);
   });
 });

@@ -4,7 +4,15 @@ import type { TextInput } from 'react-native';
 import { currentUserRecord, currentUserReference, currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { BuildshipGroup } from '../../backend/api_requests/api_calls';
 import { createUsersRecordData } from '../../backend/schema/users_record';
-import { isEmailAddress, showOkDialog, tellWhenNotDelivered, type FixedTextDialog } from '../../trellis/emailed_request';
+import {
+  confirmWhileShown,
+  isEmailAddress,
+  showOkDialog,
+  tellWhenNotDelivered,
+  trimmedAddress,
+  writeWithoutWaiting,
+  type FixedTextDialog,
+} from '../../trellis/emailed_request';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI } from '../../trellis/trellis_util';
 import { logger } from '../../trellis/logger';
@@ -46,13 +54,16 @@ export interface LetterDialogs {
 export interface LetterPageHandle {
   /** Applies a change and redraws, only while the page is shown. */
   safeSetState: (change?: () => void) => void;
+  /** Whether the page is still the one on screen (mounted, nothing pushed over it). */
+  isShown: () => boolean;
 }
 
 /**
  * Sends the draft to be written as a letter and mailed. An empty draft is refused (blanks and line
- * breaks count as input), and so is an address that can name no mailbox. The results address is
- * stored first; the request is not awaited, its result reaches the user by e-mail, and only its
- * failure is told. Resolves true once the sent dialog is closed, false when nothing went out.
+ * breaks count as input), and so is an address that can name no mailbox. The trimmed results
+ * address is stored without waiting for the write; the request is not awaited either, its result
+ * reaches the user by e-mail, and only its failure is told, wherever the user is by then. Resolves
+ * true once the sent dialog is closed with the page still shown (so it may go on), else false.
  */
 export async function sendLetterDraft(
   model: LetterDraftModel,
@@ -66,20 +77,20 @@ export async function sendLetterDraft(
     await showOkDialog(dialogs.inputMissing);
     return false;
   }
-  const email = model.emailController?.value ?? '';
-  if (!isEmailAddress(email)) {
+  const typed = model.emailController?.value ?? '';
+  if (!isEmailAddress(typed)) {
     await showOkDialog(dialogs.emailMissing);
     return false;
   }
+  const email = trimmedAddress(typed);
 
   const reference = currentUserReference();
-  try {
-    if (!reference) throw new Error('nobody is signed in');
-    await reference.update(createUsersRecordData({ emailTosent: email }));
-  } catch (error) {
-    logger.info(`Epicrisis not sent: results address not stored: ${String(error)}`);
+  if (!reference) {
+    logger.info('Epicrisis not sent: nobody is signed in');
+    await showOkDialog(dialogs.notSent);
     return false;
   }
+  writeWithoutWaiting('Results address', () => reference.update(createUsersRecordData({ emailTosent: email })));
 
   const cleanedDraft = cleanStringforAPI(draft);
   page.safeSetState(() => {
@@ -95,6 +106,5 @@ export async function sendLetterDraft(
   });
   tellWhenNotDelivered('Epicrisis request', request, dialogs.notSent);
 
-  await showOkDialog(dialogs.sent);
-  return true;
+  return confirmWhileShown(dialogs.sent, page.isShown);
 }

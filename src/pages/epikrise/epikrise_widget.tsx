@@ -11,6 +11,7 @@ import { useLocalizations, type TextKey } from '../../trellis/internationalizati
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { usePageShape } from '../../components/use_page_shape';
+import { usePageShown } from '../../components/use_page_shown';
 import { EpikriseModel, sendEpikrise } from './epikrise_model';
 
 const headerPicture = require('../../../assets/images/Bildschirmfoto_2024-03-18_um_16.46.06.png');
@@ -28,6 +29,7 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
     },
     screenName: 'Epikrise',
   });
+  const isShown = usePageShown();
   const whiteLabel = { ...theme.titleSmall, color: '#FFFFFF' };
 
   return (
@@ -76,7 +78,7 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
         <TrellisButtonWidget
           testID="epikrise-send"
           text={getText('qc13yctl')}
-          onPressed={() => sendEpikrise(model, { onboarding, safeSetState })}
+          onPressed={() => sendEpikrise(model, { onboarding, safeSetState, isShown })}
           options={{ height: 50, color: theme.primary, textStyle: whiteLabel, elevation: 3, borderRadius: 8 }}
         />
         <TrellisButtonWidget

@@ -1,4 +1,4 @@
-import Markdown, { createMarkdownIt, type MarkdownStyleMap, type RenderRules } from '@ronradtke/react-native-markdown-display';
+import Markdown, { type MarkdownStyleMap } from '@ronradtke/react-native-markdown-display';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { useMemo, useRef, useState, type RefObject } from 'react';
 import {
@@ -24,7 +24,8 @@ import { pushNamed } from '../../trellis/nav/navigation';
 import type { FormFieldController } from '../../trellis/trellis_model';
 import { TrellisIconButton } from '../../trellis/trellis_icon_button';
 import { useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';
-import { dismissKeyboardOnTap, launchURL } from '../../trellis/trellis_util';
+import { dismissKeyboardOnTap } from '../../trellis/trellis_util';
+import { markdownParser, markdownRules, openMarkdownLink } from '../../trellis/markdown_rules';
 import { IconGlyph } from '../../trellis/trellis_widgets';
 import { usePageShape } from '../../components/use_page_shape';
 import type { ChatScreenshotModel } from './chat_screenshot_model';
@@ -63,19 +64,6 @@ export function bubbleMaxWidth(screenWidth: number): number {
   if (screenWidth >= 1170) return 700;
   if (screenWidth <= 470) return 330;
   return 530;
-}
-
-// The lines of a paragraph run on: a single line break shows as a blank.
-const rules: RenderRules = {
-  softbreak: (node) => <Text key={node.key}> </Text>,
-};
-
-// No typographic replacements, so quotation marks and dashes show as written.
-const markdownParser = createMarkdownIt({ typographer: false });
-
-function openLink(url: string): boolean {
-  launchURL(url).catch((error: unknown) => logger.info(String(error)));
-  return false;
 }
 
 function SelectableText(props: TextProps) {
@@ -119,9 +107,9 @@ function Bubble({
     <View testID={testID} style={[styles.bubble, shadow, look, { maxWidth }]}>
       <Markdown
         style={style}
-        rules={rules}
+        rules={markdownRules}
         textcomponent={kind === 'introduction' ? SelectableText : PlainText}
-        onLinkPress={openLink}
+        onLinkPress={openMarkdownLink}
         markdownit={markdownParser}
       >
         {text}

@@ -34,4 +34,15 @@ export const chatPhotoSheetTranslations = {
     ar: 'إلغاء',
     tr: 'İptal',
   },
+  // A photo whose text detection found nothing: nothing is posted.
+  p5ntx2ab: {
+    de: 'Auf dem Foto wurde kein Text gefunden.',
+    en: 'No text was found in the photo.',
+    es: 'No se encontró ningún texto en la foto.',
+    fr: 'Aucun texte n’a été trouvé sur la photo.',
+    it: 'Nella foto non è stato trovato alcun testo.',
+    pt: 'Não foi encontrado nenhum texto na fotografia.',
+    ar: 'لم يُعثر على أي نص في الصورة.',
+    tr: 'Fotoğrafta metin bulunamadı.',
+  },
 } satisfies TranslationGroup;

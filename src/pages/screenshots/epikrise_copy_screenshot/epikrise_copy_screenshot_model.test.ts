@@ -14,6 +14,7 @@ import {
   notSentDialog,
   sendEpikriseCopy,
   sentDialog,
+  type EpikriseCopyScreenshotPageHandle,
 } from './epikrise_copy_screenshot_model';
 
 let cloud: LocalCloud;
@@ -44,12 +45,13 @@ function pageWith(draft: string, email: string) {
   model.ensureFields();
   model.draftController!.value = draft;
   model.emailController!.value = email;
-  const page = { safeSetState: (change?: () => void) => change?.() };
-  return { model, page };
+  const shown = { value: true };
+  const page = { safeSetState: (change?: () => void) => change?.(), isShown: () => shown.value };
+  return { model, page, shown };
 }
 
 /** Runs the send action, closing the dialog it shows once the request (if any) is on its way. */
-async function send(model: EpikriseCopyScreenshotModel, page: { safeSetState: (change?: () => void) => void }) {
+async function send(model: EpikriseCopyScreenshotModel, page: EpikriseCopyScreenshotPageHandle) {
   const done = sendEpikriseCopy(model, page);
   for (let i = 0; i < 20 && shownDialogs.length === 0; i++) await settle();
   const requestsWhileDialogOpen = requests.length;
@@ -194,14 +196,37 @@ describe('letter sample send', () => {
     expect(model.draftController!.value).toBe('Befund');
   });
 
-  it('ends quietly before the request when the address cannot be stored', async () => {
+  it('sends while the address write waits for a server it cannot reach, with the address trimmed', async () => {
     await signInWith({});
-    const update = jest.spyOn(userRef.constructor.prototype as DocumentReference, 'update').mockRejectedValue(new Error('offline'));
-    const { model, page } = pageWith('Befund', 'a@example.org');
-    await sendEpikriseCopy(model, page);
+    const update = jest
+      .spyOn(userRef.constructor.prototype as DocumentReference, 'update')
+      .mockImplementation(() => new Promise<void>(() => {}));
+    const { model, page } = pageWith('Befund', ' a@example.org  ');
+    const { requestsWhileDialogOpen } = await send(model, page);
     expect(update).toHaveBeenCalledWith({ email_tosent: 'a@example.org' });
-    expect(requests).toEqual([]);
-    expect(shownDialogs).toEqual([]);
+    expect(requestsWhileDialogOpen).toBe(1);
+    expect(sentBody().emailsentto).toBe('a@example.org');
+    expect(shownDialogs).toEqual([`${sentDialog.title}: ${sentDialog.content}`]);
+    expect(pushes).toEqual(['StartPage']);
+  });
+
+  it('a page left while its confirmation is open pushes no start page; a failure is still told in German', async () => {
+    await signInWith({});
+    jest.mocked(ApiManager.instance.makeApiCall).mockImplementation(async (options) => {
+      requests.push(options);
+      return new ApiCallResponse(undefined, -1);
+    });
+    const { model, page, shown } = pageWith('Befund', 'a@example.org');
+    const done = sendEpikriseCopy(model, page);
+    for (let i = 0; i < 20 && shownDialogs.length < 2; i++) await settle();
+    shown.value = false;
+    closeDialog!();
+    closeDialog!();
+    await done;
+    expect(shownDialogs).toEqual([
+      `${sentDialog.title}: ${sentDialog.content}`,
+      `${notSentDialog.title}: ${notSentDialog.content}`,
+    ]);
     expect(pushes).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { useLocalizations, type TextKey } from '../../../trellis/internationaliz
 import { useTrellisTheme } from '../../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../../trellis/trellis_widgets';
 import { usePageShape } from '../../../components/use_page_shape';
+import { usePageShown } from '../../../components/use_page_shown';
 import { EpikriseCopyScreenshotModel, sendEpikriseCopy } from './epikrise_copy_screenshot_model';
 
 const headerPicture = require('../../../../assets/images/Bildschirmfoto_2024-03-18_um_16.46.06.png');
@@ -30,6 +31,7 @@ export function EpikriseCopyScreenshotWidget() {
       made.emailController!.value = localizations.getText('8ajakwt7');
     },
   });
+  const isShown = usePageShown();
 
   return (
     <PageFrame testID="epikrise-copy-screenshot-page" contentContainerStyle={styles.column}>
@@ -60,7 +62,7 @@ export function EpikriseCopyScreenshotWidget() {
       <TrellisButtonWidget
         testID="epikrise-copy-send"
         text={getText('7xsywdu1')}
-        onPressed={() => sendEpikriseCopy(model, { safeSetState })}
+        onPressed={() => sendEpikriseCopy(model, { safeSetState, isShown })}
         options={{
           height: 50,
           color: '#4B986C',
