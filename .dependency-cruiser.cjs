@@ -5,18 +5,11 @@
  * start-up) are the shell, on top. Checked by `npm run lint`.
  */
 const layers = [
-  { name: 'settings', path: '^src/settings\\.ts$' },
-  {
-    name: 'kit',
-    // The value decoding of route parameters and colours serves every layer.
-    path: '^src/trellis/(?!nav/)|^src/trellis/nav/(serialization_util|css_color|trellis_parameters)\\.ts$',
-  },
+  { name: 'settings', path: '^src/settings/' },
+  { name: 'kit', path: '^src/trellis/' },
   { name: 'backend', path: '^src/backend/' },
   { name: 'sign-in', path: '^src/auth/' },
-  {
-    name: 'navigation',
-    path: '^src/trellis/nav/(navigation|route_names|route_observer|app_state_notifier|linking|launch_splash|router_log)(\\.web)?\\.ts$|^src/(app_state\\.tsx|my_app\\.ts)$',
-  },
+  { name: 'navigation', path: '^src/navigation/' },
   { name: 'actions', path: '^src/custom_code/' },
   { name: 'components', path: '^src/components/' },
   { name: 'pages', path: '^src/pages/' },
