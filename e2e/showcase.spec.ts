@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { settings } from '../src/settings';
+import { settings } from '../src/settings/settings';
 import { expect, location, showing, signIn, test, waitForPage } from './fixtures';
 import { openConnected, sendNotification } from './notifications';
 import type { SandboxClient } from './sandbox_process';

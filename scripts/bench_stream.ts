@@ -9,10 +9,10 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { answerDeltas, standInAnswer } from '../sandbox/routes/assistant';
-import { TrellisAppState } from '../src/app_state';
+import { TrellisAppState } from '../src/navigation/app_state';
 import { OpenAiAssistantGroup } from '../src/backend/api_requests/api_calls';
 import { runOpenAIAndStreamWeb } from '../src/custom_code/actions/run_open_a_i_and_stream_web';
-import { settings } from '../src/settings';
+import { settings } from '../src/settings/settings';
 
 const budgetPerDeltaUs = 20;
 const budgetRatio = 2.2;

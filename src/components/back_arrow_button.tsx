@@ -1,6 +1,6 @@
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { useLocalizations } from '../trellis/internationalization';
-import { safePop } from '../trellis/nav/navigation';
+import { safePop } from '../navigation/navigation';
 import { TrellisIconButton } from '../trellis/trellis_icon_button';
 import { useTrellisTheme } from '../trellis/trellis_theme';
 

@@ -2,7 +2,7 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import type { FormFieldController } from '../trellis/trellis_model';
 import { setAppLanguage } from '../trellis/trellis_util';
-import type { MyAppState } from '../my_app';
+import type { MyAppState } from '../navigation/my_app';
 import { LanguageSheetModel, type LanguageSheetHandle } from './language_sheet_model';
 
 export class BottomSheetAppLanguageModel extends LanguageSheetModel {

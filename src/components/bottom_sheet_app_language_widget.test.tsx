@@ -9,7 +9,7 @@ import { LocalizationProvider, useLocalizations } from '../trellis/international
 import { showAppLanguageSheet } from './bottom_sheet_app_language_widget';
 
 const mockSetLocale = jest.fn();
-jest.mock('../my_app', () => ({ useMyApp: () => ({ setLocale: mockSetLocale, setThemeMode: jest.fn() }) }));
+jest.mock('../navigation/my_app', () => ({ useMyApp: () => ({ setLocale: mockSetLocale, setThemeMode: jest.fn() }) }));
 
 let cloud: LocalCloud;
 

@@ -1,4 +1,4 @@
-import { useMyApp } from '../my_app';
+import { useMyApp } from '../navigation/my_app';
 import { useLocalizations } from '../trellis/internationalization';
 import { usePageShape } from './use_page_shape';
 import { BottomSheetAppLanguageModel, cancelAppLanguageSheet, chooseAppLanguage } from './bottom_sheet_app_language_model';

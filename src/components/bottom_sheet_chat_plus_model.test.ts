@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { withLocalServices } from '../../jest/local_services';
-import { TrellisAppState } from '../app_state';
+import { TrellisAppState } from '../navigation/app_state';
 import { BuildshipGroup, OpenAiAssistantGroup, type ApiCallResponse } from '../backend/api_requests/api_calls';
 import type { LocalCloud } from '../backend/cloud/local/local_cloud';
 import { createLocalAccountForTest, resetLocalCloudForTest } from '../backend/cloud/local/local_test_support';
 import { uploadData } from '../backend/firebase_storage/storage';
-import { settings } from '../settings';
+import { settings } from '../settings/settings';
 import { clearSnackBars, snackBarTexts } from '../trellis/hosts/snack_bar_host';
 import { TrellisLocalizations, type TextKey } from '../trellis/internationalization';
 import { getStoragePath, selectMediaWithSourceBottomSheet, type SelectedFile } from '../trellis/upload_media';

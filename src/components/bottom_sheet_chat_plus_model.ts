@@ -1,4 +1,4 @@
-import { TrellisAppState } from '../app_state';
+import { TrellisAppState } from '../navigation/app_state';
 import { currentUserUid } from '../auth/firebase_auth/auth_util';
 import { BuildshipGroup, OpenAiAssistantGroup, type ApiCallResponse } from '../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';

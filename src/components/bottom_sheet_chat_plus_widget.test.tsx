@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TrellisAppState } from '../app_state';
+import { TrellisAppState } from '../navigation/app_state';
 import { BottomSheetHost, closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import { LocalizationProvider } from '../trellis/internationalization';
 import { ThemeProvider } from '../trellis/trellis_theme';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useAppState } from '../app_state';
+import { useAppState } from '../navigation/app_state';
 import { showModalBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import { useModalLabel } from '../trellis/hosts/modal_frame';
 import { useLocalizations } from '../trellis/internationalization';

@@ -6,7 +6,7 @@ import { userRecordWhenLoaded } from '../auth/firebase_auth/user_record_when_loa
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../backend/schema/users_record';
 import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
-import { safePop } from '../trellis/nav/navigation';
+import { safePop } from '../navigation/navigation';
 import { FormFieldController, TrellisModel } from '../trellis/trellis_model';
 import { logger } from '../trellis/logger';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { TrellisAppState } from '../app_state';
+import { TrellisAppState } from '../navigation/app_state';
 import type { Subscription } from 'rxjs';
 
 import { authenticatedUserStream, currentUserReference } from '../auth/firebase_auth/auth_util';

@@ -5,7 +5,7 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import { useModalTitleId } from '../trellis/hosts/modal_frame';
 import { useLocalizations, type TextKey } from '../trellis/internationalization';
-import { safePop } from '../trellis/nav/navigation';
+import { safePop } from '../navigation/navigation';
 import type { TrellisModel } from '../trellis/trellis_model';
 import { useTrellisTheme } from '../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../trellis/trellis_widgets';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { routeObserver } from './nav/route_observer';
+import { routeObserver } from '../navigation/route_observer';
 import {
   PositionSeekWidget,
   TrellisAudioPlayer,

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { withLocalServices } from '../../../jest/local_services';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { ApiCallResponse, BuildshipGroup, LoopsOpenAPISpecGroup, OpenAiAssistantGroup } from './api_calls';
 
 const services = withLocalServices();

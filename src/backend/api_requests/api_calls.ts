@@ -1,4 +1,4 @@
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
 
 export { ApiCallResponse } from './api_manager';

@@ -1,4 +1,4 @@
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import type { Cloud } from './cloud_types';
 import { setActiveDocuments } from './values';
 

@@ -1,4 +1,4 @@
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { setCloud } from '../cloud/cloud';
 import { installLocalBrowserHook, type SignInPath } from '../cloud/local/local_browser_hook';
 import { createLocalCloud } from '../cloud/local/local_cloud';

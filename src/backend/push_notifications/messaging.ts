@@ -1,4 +1,4 @@
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 // Loaded with the app, so a window opened by a notification click keeps its message (web).
 import './launch_notification';
 import { localMessaging } from './local_messaging';

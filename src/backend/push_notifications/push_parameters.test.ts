@@ -1,7 +1,7 @@
 import { DocumentReference } from '../cloud/values';
 import { LatLng } from '../../trellis/lat_lng';
-import { Color } from '../../trellis/nav/css_color';
-import { ParamType } from '../../trellis/nav/serialization_util';
+import { Color } from '../../trellis/css_color';
+import { ParamType } from '../../trellis/serialization_util';
 import { TrellisPlace } from '../../trellis/trellis_place';
 import { TrellisUploadedFile } from '../../trellis/uploaded_file';
 import {

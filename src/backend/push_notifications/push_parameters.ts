@@ -1,7 +1,7 @@
 import { DocumentReference } from '../cloud/values';
 import { LatLng } from '../../trellis/lat_lng';
-import { fromCssColor } from '../../trellis/nav/css_color';
-import { ParamType, dateFromMillis, dateTimeRangeFromString, latLngFromString } from '../../trellis/nav/serialization_util';
+import { fromCssColor } from '../../trellis/css_color';
+import { ParamType, dateFromMillis, dateTimeRangeFromString, latLngFromString } from '../../trellis/serialization_util';
 import { TrellisPlace } from '../../trellis/trellis_place';
 import { TrellisUploadedFile } from '../../trellis/uploaded_file';
 import { logger } from '../../trellis/logger';
@@ -66,7 +66,7 @@ export function getInitialParameterData(data: MessageData): Record<string, unkno
 }
 
 // The text forms of a position and a date-time range are those of route parameters.
-export { dateTimeRangeFromString, latLngFromString } from '../../trellis/nav/serialization_util';
+export { dateTimeRangeFromString, latLngFromString } from '../../trellis/serialization_util';
 
 function placeText(data: Record<string, unknown>, key: string): string {
   const value = data[key];

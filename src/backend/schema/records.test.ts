@@ -1,4 +1,4 @@
-import { Color } from '../../trellis/nav/css_color';
+import { Color } from '../../trellis/css_color';
 import { LatLng } from '../../trellis/lat_lng';
 import type { DocumentSnapshot } from '../cloud/cloud_types';
 import { DocumentReference, FieldValue, GeoPoint, Timestamp } from '../cloud/values';

@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 
 import { waitUntil, withLocalServices } from '../../../jest/local_services';
 import { standInAnswer, type RunScript } from '../../../sandbox/routes/assistant';
-import { TrellisAppState } from '../../app_state';
+import { TrellisAppState } from '../../navigation/app_state';
 import { OpenAiAssistantGroup } from '../../backend/api_requests/api_calls';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { runOpenAIAndStreamWeb, type RunOptions } from './run_open_a_i_and_stream_web';
 
 // The last answer's stream may run out before the services stop.

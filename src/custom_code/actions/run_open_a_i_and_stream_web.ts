@@ -1,6 +1,6 @@
 import { createParser, type EventSourceMessage, type EventSourceParser } from 'eventsource-parser';
 
-import { TrellisAppState } from '../../app_state';
+import { TrellisAppState } from '../../navigation/app_state';
 import { OpenAiAssistantGroup } from '../../backend/api_requests/api_calls';
 import type { ChatResponseStruct } from '../../backend/schema/structs/chat_response_struct';
 import { logger } from '../../trellis/logger';

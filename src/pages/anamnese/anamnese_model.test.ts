@@ -6,11 +6,11 @@ import { DocumentReference, Timestamp } from '../../backend/cloud/values';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { wakelockplusdisable } from '../../custom_code/actions/wakelockplusdisable';
 import { wakelockplusenable } from '../../custom_code/actions/wakelockplusenable';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import { RecordingStoreError } from '../../trellis/audio_recorder_types';
 import { showSnackBar } from '../../trellis/hosts/snack_bar_host';
-import { pushNamed } from '../../trellis/nav/navigation';
+import { pushNamed } from '../../navigation/navigation';
 import {
   AnamneseModel,
   confirmationText,
@@ -83,7 +83,7 @@ jest.mock('../../trellis/audio_recorder_platform', () => ({
 jest.mock('../../custom_code/actions/wakelockplusenable', () => ({ wakelockplusenable: jest.fn(async () => undefined) }));
 jest.mock('../../custom_code/actions/wakelockplusdisable', () => ({ wakelockplusdisable: jest.fn(async () => undefined) }));
 jest.mock('../../trellis/hosts/dialog_host', () => ({ showAlertDialog: jest.fn(async () => true) }));
-jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ pushNamed: jest.fn() }));
 jest.mock('../../trellis/hosts/snack_bar_host', () => ({ showSnackBar: jest.fn(), hideCurrentSnackBar: jest.fn() }));
 
 const services = withLocalServices();

@@ -24,7 +24,7 @@ import { isEmailAddress, showOkDialog, tellWhenNotDelivered } from '../../trelli
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import { showSnackBar } from '../../trellis/hosts/snack_bar_host';
 import type { TextKey } from '../../trellis/internationalization';
-import { pushNamed } from '../../trellis/nav/navigation';
+import { pushNamed } from '../../navigation/navigation';
 import { InstantTimer, StopWatch, TrellisTimerController } from '../../trellis/trellis_timer';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI } from '../../trellis/trellis_util';

@@ -5,7 +5,7 @@ import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
 import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { LocalizationProvider } from '../../trellis/internationalization';
-import { safePop } from '../../trellis/nav/navigation';
+import { safePop } from '../../navigation/navigation';
 import { AnamneseWidget } from './anamnese_widget';
 
 class MockRecorder {
@@ -39,7 +39,7 @@ jest.mock('expo-audio', () => ({
 }));
 jest.mock('../../custom_code/actions/wakelockplusenable', () => ({ wakelockplusenable: async () => undefined }));
 jest.mock('../../custom_code/actions/wakelockplusdisable', () => ({ wakelockplusdisable: async () => undefined }));
-jest.mock('../../trellis/nav/navigation', () => ({ safePop: jest.fn(), pushNamed: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ safePop: jest.fn(), pushNamed: jest.fn() }));
 
 let cloud: LocalCloud;
 

@@ -3,7 +3,7 @@ import { Image as CachedImage } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type TextProps, type ViewStyle } from 'react-native';
 
-import { useAppState } from '../../app_state';
+import { useAppState } from '../../navigation/app_state';
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
 import { currentUserPhoto } from '../../auth/firebase_auth/auth_util';
 import type { ChatResponseStruct } from '../../backend/schema/structs/chat_response_struct';

@@ -1,6 +1,6 @@
 import type { VariableTexts } from '../../trellis/internationalization';
-import { isChatModeType, type ChatModeParam, type ChatModeType } from '../../trellis/nav/route_names';
-import { settings } from '../../settings';
+import { isChatModeType, type ChatModeParam, type ChatModeType } from '../../navigation/route_names';
+import { settings } from '../../settings/settings';
 
 /** The texts a chat mode shows, each in the eight app languages. */
 export interface ChatModeTexts {
@@ -11,7 +11,7 @@ export interface ChatModeTexts {
   example3: VariableTexts;
 }
 
-export type { ChatModeType } from '../../trellis/nav/route_names';
+export type { ChatModeType } from '../../navigation/route_names';
 
 const roleplayTexts: ChatModeTexts = {
   title: {

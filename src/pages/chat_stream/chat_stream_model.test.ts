@@ -1,6 +1,6 @@
 import { waitUntil, withLocalServices } from '../../../jest/local_services';
 import { runEvents, standInAnswer } from '../../../sandbox/routes/assistant';
-import { TrellisAppState } from '../../app_state';
+import { TrellisAppState } from '../../navigation/app_state';
 import { setCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
 import { OpenAiAssistantGroup } from '../../backend/api_requests/api_calls';
 import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
@@ -8,16 +8,16 @@ import { DocumentReference } from '../../backend/cloud/values';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { showBottomSheetChatPlus } from '../../components/bottom_sheet_chat_plus_widget';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import { TrellisLocalizations } from '../../trellis/internationalization';
-import { pushNamed } from '../../trellis/nav/navigation';
-import type { ChatModeParam } from '../../trellis/nav/route_names';
+import { pushNamed } from '../../navigation/navigation';
+import type { ChatModeParam } from '../../navigation/route_names';
 import { ChatStreamModel, threadErrorText, threadErrorTitle, type ChatStreamPageHandle } from './chat_stream_model';
 
 jest.mock('../../backend/firebase_analytics/analytics', () => ({ logFirebaseEvent: jest.fn() }));
 jest.mock('../../trellis/hosts/dialog_host', () => ({ showAlertDialog: jest.fn(async () => true) }));
-jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ pushNamed: jest.fn() }));
 jest.mock('../../components/bottom_sheet_chat_plus_widget', () => ({ showBottomSheetChatPlus: jest.fn(async () => false) }));
 
 const services = withLocalServices({ lingerMs: 100 });

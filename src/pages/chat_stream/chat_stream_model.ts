@@ -1,18 +1,18 @@
 import { createRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-import { TrellisAppState } from '../../app_state';
+import { TrellisAppState } from '../../navigation/app_state';
 import { userRecordWhenLoaded } from '../../auth/firebase_auth/user_record_when_loaded';
 import { OpenAiAssistantGroup, type ApiCallResponse } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createChatResponseStruct } from '../../backend/schema/structs/chat_response_struct';
 import { showBottomSheetChatPlus } from '../../components/bottom_sheet_chat_plus_widget';
 import { runOpenAIAndStreamWeb, type RunOptions } from '../../custom_code/actions/run_open_a_i_and_stream_web';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import type { VariableTexts, TextKey } from '../../trellis/internationalization';
-import { pushNamed } from '../../trellis/nav/navigation';
-import type { ChatModeParam } from '../../trellis/nav/route_names';
+import { pushNamed } from '../../navigation/navigation';
+import type { ChatModeParam } from '../../navigation/route_names';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI, getJsonField } from '../../trellis/trellis_util';
 import { chatMode } from './chat_modes';

@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 
 import { withLocalServices } from '../../../jest/local_services';
 import { standInAnswer } from '../../../sandbox/routes/assistant';
-import { TrellisAppState } from '../../app_state';
+import { TrellisAppState } from '../../navigation/app_state';
 import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { LocalizationProvider } from '../../trellis/internationalization';
-import type { ChatModeParam } from '../../trellis/nav/route_names';
+import type { ChatModeParam } from '../../navigation/route_names';
 import { ThemeProvider } from '../../trellis/trellis_theme';
 import { ChatStreamWidget } from './chat_stream_widget';
 
@@ -23,7 +23,7 @@ jest.mock('@ronradtke/react-native-markdown-display', () => {
   }
   return { __esModule: true, ...actual, default: MarkdownStandIn };
 });
-jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ pushNamed: jest.fn() }));
 
 const services = withLocalServices({ lingerMs: 100 });
 const configuredBase = settings.assistantBaseUrl;

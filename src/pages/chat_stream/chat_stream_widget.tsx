@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useReducer, type ReactNode, type RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppState } from '../../app_state';
+import { useAppState } from '../../navigation/app_state';
 import type { ChatResponseStruct } from '../../backend/schema/structs/chat_response_struct';
 import { EmptyStateChatWidget } from '../../components/empty_state_chat_widget';
 import { PageFrame } from '../../components/page_frame';
 import { useLocalizations } from '../../trellis/internationalization';
 import { keepFocusIn } from '../../trellis/keep_focus';
-import type { ChatModeParam } from '../../trellis/nav/route_names';
+import type { ChatModeParam } from '../../navigation/route_names';
 import { TrellisIconButton } from '../../trellis/trellis_icon_button';
 import type { TrellisIcon } from '../../trellis/trellis_widgets';
 import { useMounted, type FormFieldController } from '../../trellis/trellis_model';

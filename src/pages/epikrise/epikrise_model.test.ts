@@ -7,7 +7,7 @@ import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend
 import { DocumentReference } from '../../backend/cloud/values';
 import { UsersRecord } from '../../backend/schema/users_record';
 import * as dialogs from '../../trellis/hosts/dialog_host';
-import * as navigation from '../../trellis/nav/navigation';
+import * as navigation from '../../navigation/navigation';
 import {
   EpikriseModel,
   emailMissingDialog,

@@ -1,6 +1,6 @@
 import { currentUserRecord } from '../../auth/firebase_auth/auth_util';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { pushNamed } from '../../trellis/nav/navigation';
+import { pushNamed } from '../../navigation/navigation';
 import { cleanStringforAPI } from '../../trellis/trellis_util';
 import { LetterDraftModel, sendLetterDraft, type LetterPageHandle } from './epikrise_util';
 

@@ -13,7 +13,7 @@ import { eightLineFieldHeight } from '../../components/bottom_sheet_epikrise_for
 import { BottomSheetHost, closeTopBottomSheet } from '../../trellis/hosts/bottom_sheet_host';
 import { DialogHost, closeTopDialog } from '../../trellis/hosts/dialog_host';
 import { LocalizationProvider } from '../../trellis/internationalization';
-import * as navigation from '../../trellis/nav/navigation';
+import * as navigation from '../../navigation/navigation';
 import { EpikriseWidget } from './epikrise_widget';
 
 let cloud: LocalCloud;

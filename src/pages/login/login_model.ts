@@ -4,7 +4,7 @@ import type { TextInput } from 'react-native';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { showSnackBar } from '../../trellis/hosts/snack_bar_host';
-import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../trellis/nav/navigation';
+import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../navigation/navigation';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 
 export class LoginModel extends TrellisModel {

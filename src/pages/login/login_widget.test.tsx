@@ -5,10 +5,10 @@ import { getCloud } from '../../backend/cloud/cloud';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
 import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
 import { clearSnackBars, snackBarTexts } from '../../trellis/hosts/snack_bar_host';
-import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../trellis/nav/navigation';
+import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../navigation/navigation';
 import { LoginWidget } from './login_widget';
 
-jest.mock('../../trellis/nav/navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   prepareAuthEvent: jest.fn(),
   goNamedAuth: jest.fn(),
   pushNamed: jest.fn(),

@@ -10,7 +10,7 @@ import {
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { showModalBottomSheet } from '../../trellis/hosts/bottom_sheet_host';
 import type { TextKey } from '../../trellis/internationalization';
-import { pushNamed } from '../../trellis/nav/navigation';
+import { pushNamed } from '../../navigation/navigation';
 import { TrellisModel } from '../../trellis/trellis_model';
 
 export class OnboardingInterestModel extends TrellisModel {

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { TrellisAppState } from '../../app_state';
+import { TrellisAppState } from '../../navigation/app_state';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
 import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
 import { BottomSheetHost, closeTopBottomSheet, openBottomSheetCount } from '../../trellis/hosts/bottom_sheet_host';
 import { LocalizationProvider, TrellisLocalizations } from '../../trellis/internationalization';
-import { pushNamed, safePop } from '../../trellis/nav/navigation';
+import { pushNamed, safePop } from '../../navigation/navigation';
 import { OnboardingInterestWidget } from './onboarding_interest_widget';
 
-jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn(), safePop: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ pushNamed: jest.fn(), safePop: jest.fn() }));
 
 let cloud: LocalCloud;
 

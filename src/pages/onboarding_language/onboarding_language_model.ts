@@ -1,7 +1,7 @@
-import { TrellisAppState } from '../../app_state';
+import { TrellisAppState } from '../../navigation/app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { TextKey } from '../../trellis/internationalization';
-import { pushNamed } from '../../trellis/nav/navigation';
+import { pushNamed } from '../../navigation/navigation';
 import { TrellisModel } from '../../trellis/trellis_model';
 
 export class OnboardingLanguageModel extends TrellisModel {

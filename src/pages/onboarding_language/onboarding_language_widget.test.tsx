@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TrellisAppState } from '../../app_state';
+import { TrellisAppState } from '../../navigation/app_state';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
 import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
 import { LocalizationProvider } from '../../trellis/internationalization';
-import { pushNamed } from '../../trellis/nav/navigation';
+import { pushNamed } from '../../navigation/navigation';
 import { OnboardingLanguageWidget } from './onboarding_language_widget';
 
-jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ pushNamed: jest.fn() }));
 
 let cloud: LocalCloud;
 

@@ -1,4 +1,4 @@
-import { TrellisAppState } from '../../app_state';
+import { TrellisAppState } from '../../navigation/app_state';
 import {
   currentUserDisplayName,
   currentUserEmail,
@@ -10,7 +10,7 @@ import { LoopsOpenAPISpecGroup } from '../../backend/api_requests/api_calls';
 import { FieldValue } from '../../backend/cloud/values';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../../backend/schema/users_record';
-import { pushNamedAuth } from '../../trellis/nav/navigation';
+import { pushNamedAuth } from '../../navigation/navigation';
 import { cleanStringforAPI } from '../../trellis/trellis_util';
 import { logger } from '../../trellis/logger';
 

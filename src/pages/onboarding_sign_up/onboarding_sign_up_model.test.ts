@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { Subscription } from 'rxjs';
 
-import { TrellisAppState } from '../../app_state';
+import { TrellisAppState } from '../../navigation/app_state';
 import { halvoraFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
 import { LoopsOpenAPISpecGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
@@ -9,8 +9,8 @@ import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
 import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
 import { DocumentReference, Timestamp } from '../../backend/cloud/values';
 import { clearSnackBars, snackBarTexts } from '../../trellis/hosts/snack_bar_host';
-import { AppStateNotifier } from '../../trellis/nav/app_state_notifier';
-import { navigationRef } from '../../trellis/nav/navigation';
+import { AppStateNotifier } from '../../navigation/app_state_notifier';
+import { navigationRef } from '../../navigation/navigation';
 import {
   OnboardingSignUpModel,
   continueWithGoogleAndCompleteSignUp,

@@ -1,6 +1,6 @@
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { prepareAuthEvent } from '../../trellis/nav/navigation';
+import { prepareAuthEvent } from '../../navigation/navigation';
 import { createAccountWithMatchingPasswords, SignUpFieldsModel } from '../sign_up_new/sign_up_util';
 import { completeOnboardingSignUp, type OnboardingPageHandle } from './complete_onboarding_sign_up';
 

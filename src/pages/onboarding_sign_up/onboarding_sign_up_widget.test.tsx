@@ -4,10 +4,10 @@ import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
 import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
 import { clearSnackBars, snackBarTexts } from '../../trellis/hosts/snack_bar_host';
 import { LocalizationProvider } from '../../trellis/internationalization';
-import { pushNamed } from '../../trellis/nav/navigation';
+import { pushNamed } from '../../navigation/navigation';
 import { OnboardingSignUpWidget } from './onboarding_sign_up_widget';
 
-jest.mock('../../trellis/nav/navigation', () => ({ pushNamed: jest.fn(), prepareAuthEvent: jest.fn(), pushNamedAuth: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ pushNamed: jest.fn(), prepareAuthEvent: jest.fn(), pushNamedAuth: jest.fn() }));
 
 let cloud: LocalCloud;
 

@@ -5,7 +5,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { PageFrame } from '../../components/page_frame';
 import type { TextKey } from '../../trellis/internationalization';
 import { linkActivation } from '../../trellis/link_activation';
-import { pushNamed } from '../../trellis/nav/navigation';
+import { pushNamed } from '../../navigation/navigation';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { OnboardingHeader, OnboardingPicture } from './onboarding_header';

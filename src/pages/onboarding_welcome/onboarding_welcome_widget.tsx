@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PageFrame } from '../../components/page_frame';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
-import { pushNamed } from '../../trellis/nav/navigation';
+import { pushNamed } from '../../navigation/navigation';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
 import { usePageShape } from '../../components/use_page_shape';
 import { OnboardingButton, OnboardingLoginLink } from './onboarding_controls';

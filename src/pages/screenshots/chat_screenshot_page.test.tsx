@@ -5,7 +5,7 @@ import { ApiCallResponse, ApiManager, type ApiCallOptions } from '../../backend/
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
 import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
 import { LocalizationProvider } from '../../trellis/internationalization';
-import * as navigation from '../../trellis/nav/navigation';
+import * as navigation from '../../navigation/navigation';
 import { introductionMarkdown } from './chat_screenshot_page';
 import { KorrigiereScreenShotWidget } from './korrigiere_screen_shot/korrigiere_screen_shot_widget';
 import { MedizinTalkScreenshotWidget } from './medizin_talk_screenshot/medizin_talk_screenshot_widget';

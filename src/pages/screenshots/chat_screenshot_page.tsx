@@ -20,7 +20,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { setControllerText, useControllerText } from '../../components/bottom_sheet_epikrise_format_widget';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { useFocusHighlight } from '../../trellis/use_focus_highlight';
-import { pushNamed } from '../../trellis/nav/navigation';
+import { pushNamed } from '../../navigation/navigation';
 import type { FormFieldController } from '../../trellis/trellis_model';
 import { TrellisIconButton } from '../../trellis/trellis_icon_button';
 import { useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';

@@ -1,12 +1,12 @@
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
-import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../trellis/nav/navigation';
+import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../navigation/navigation';
 import { TrellisModel } from '../../trellis/trellis_model';
 import type { Brightness } from '../../trellis/trellis_theme';
 import { launchURL, setDarkModeSetting } from '../../trellis/trellis_util';
-import type { MyAppState } from '../../my_app';
+import type { MyAppState } from '../../navigation/my_app';
 
 /** The page keeps no values: every row acts at once. */
 export class SettingsModel extends TrellisModel {

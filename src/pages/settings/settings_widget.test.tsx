@@ -4,17 +4,17 @@ import { Linking } from 'react-native';
 
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
 import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { BottomSheetHost, closeTopBottomSheet, openBottomSheetCount } from '../../trellis/hosts/bottom_sheet_host';
 import { DialogHost, closeTopDialog, openDialogCount } from '../../trellis/hosts/dialog_host';
 import { clearSnackBars, snackBarTexts } from '../../trellis/hosts/snack_bar_host';
 import { LocalizationProvider } from '../../trellis/internationalization';
-import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../trellis/nav/navigation';
+import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../navigation/navigation';
 import { ThemeProvider, brightnessFor, type ThemeMode } from '../../trellis/trellis_theme';
 import { settingsRowEvent } from './settings_model';
 import { SettingsWidget } from './settings_widget';
 
-jest.mock('../../trellis/nav/navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   prepareAuthEvent: jest.fn(),
   goNamedAuth: jest.fn(),
   clearRedirectLocation: jest.fn(),
@@ -22,7 +22,7 @@ jest.mock('../../trellis/nav/navigation', () => ({
 }));
 
 const mockSetThemeMode = jest.fn();
-jest.mock('../../my_app', () => ({ useMyApp: () => ({ setLocale: jest.fn(), setThemeMode: mockSetThemeMode }) }));
+jest.mock('../../navigation/my_app', () => ({ useMyApp: () => ({ setLocale: jest.fn(), setThemeMode: mockSetThemeMode }) }));
 
 let cloud: LocalCloud;
 

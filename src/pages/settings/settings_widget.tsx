@@ -6,7 +6,7 @@ import { showAppLanguageSheet } from '../../components/bottom_sheet_app_language
 import { showLetterTemplateSheet } from '../../components/bottom_sheet_epikrise_format_widget';
 import { showWorkLanguageSheet } from '../../components/bottom_sheet_work_language_widget';
 import { PageFrame } from '../../components/page_frame';
-import { useMyApp } from '../../my_app';
+import { useMyApp } from '../../navigation/my_app';
 import { DirectionalMaterialIcons } from '../../trellis/directional_icons';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { useMounted } from '../../trellis/trellis_model';

@@ -1,6 +1,6 @@
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../trellis/nav/navigation';
+import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../navigation/navigation';
 import type { AuthPageHandle } from '../login/login_model';
 import { createAccountWithMatchingPasswords, SignUpFieldsModel } from './sign_up_util';
 

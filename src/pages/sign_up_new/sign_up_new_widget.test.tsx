@@ -4,10 +4,10 @@ import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
 import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { clearSnackBars, snackBarTexts } from '../../trellis/hosts/snack_bar_host';
-import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../trellis/nav/navigation';
+import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../navigation/navigation';
 import { SignUpNewWidget } from './sign_up_new_widget';
 
-jest.mock('../../trellis/nav/navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   prepareAuthEvent: jest.fn(),
   goNamedAuth: jest.fn(),
   pushNamed: jest.fn(),

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { routeObserver } from '../nav/route_observer';
+import { routeObserver } from '../../navigation/route_observer';
 import { BottomSheetHost, closeTopBottomSheet, showModalBottomSheet } from './bottom_sheet_host';
 import { DialogHost, closeTopDialog, showAlertDialog, showDialog } from './dialog_host';
 import { useModalLabel, useModalTitleId } from './modal_frame';

@@ -1,4 +1,4 @@
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import { accessibleNameTranslations } from './accessible_names';
 import { anamneseTranslations } from './anamnese';
 import { anamneseScreenshotTranslations } from './anamnese_screenshot';

@@ -1,4 +1,4 @@
-import { settings } from '../../settings';
+import { settings } from '../../settings/settings';
 import fixture from './english_texts.fixture.json';
 import { buildTranslationGroups, kLanguageCodes, kTranslationsMap, type TranslationEntry } from '.';
 

@@ -1,6 +1,6 @@
 import type { FirebaseOptions } from 'firebase/app';
 
-import { settings } from '../../../settings';
+import { settings } from '../../../settings/settings';
 
 /** The web app's project settings, given as the Firebase config setting. */
 export async function firebaseOptions(): Promise<FirebaseOptions> {

@@ -1,7 +1,7 @@
 import { GoogleSignin, isErrorWithCode, isSuccessResponse, statusCodes } from '@react-native-google-signin/google-signin';
 import type { Auth, UserCredential } from 'firebase/auth';
 
-import { settings } from '../../../settings';
+import { settings } from '../../../settings/settings';
 import { CloudAuthError } from '../cloud_types';
 import { signInWithGoogleTokens } from './firebase_auth_adapter';
 

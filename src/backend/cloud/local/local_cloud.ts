@@ -1,4 +1,4 @@
-import { settings } from '../../../settings';
+import { settings } from '../../../settings/settings';
 import type { Cloud } from '../cloud_types';
 import { LocalAuth, type LocalAuthOptions, type LocalGoogleAccount } from './local_auth';
 import { LocalDocuments } from './local_documents';

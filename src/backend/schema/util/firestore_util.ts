@@ -1,6 +1,6 @@
 import { FieldValue, GeoPoint, Timestamp } from '../../cloud/values';
 import { LatLng } from '../../../trellis/lat_lng';
-import { Color } from '../../../trellis/nav/css_color';
+import { Color } from '../../../trellis/css_color';
 
 export type DataMap = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { pushNamed } from '../../../trellis/nav/navigation';
+import { pushNamed } from '../../../navigation/navigation';
 import { LetterDraftModel, sendLetterDraft, type LetterPageHandle } from '../../epikrise/epikrise_util';
 
 export class EpikriseCopyScreenshotModel extends LetterDraftModel {

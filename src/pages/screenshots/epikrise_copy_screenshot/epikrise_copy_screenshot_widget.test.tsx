@@ -9,10 +9,10 @@ import { createLocalAccountForTest, resetLocalCloudForTest } from '../../../back
 import type { DocumentReference } from '../../../backend/cloud/values';
 import { UsersRecord } from '../../../backend/schema/users_record';
 import { eightLineFieldHeight } from '../../../components/bottom_sheet_epikrise_format_widget';
-import { settings } from '../../../settings';
+import { settings } from '../../../settings/settings';
 import { DialogHost, closeTopDialog } from '../../../trellis/hosts/dialog_host';
 import { LocalizationProvider } from '../../../trellis/internationalization';
-import * as navigation from '../../../trellis/nav/navigation';
+import * as navigation from '../../../navigation/navigation';
 import { EpikriseCopyScreenshotWidget } from './epikrise_copy_screenshot_widget';
 
 let cloud: LocalCloud;
