@@ -2,7 +2,6 @@ import type { ReactNode, Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { KeyboardSafeArea } from '../trellis/keyboard_safe_area';
 import { useTrellisTheme } from '../trellis/trellis_theme';
 import { dismissKeyboardOnTap, responsiveVisibility } from '../trellis/trellis_util';
 
@@ -21,7 +20,6 @@ export interface PageFrameProps {
 /**
  * The frame most pages share: background tap closes the keyboard; the content column in the
  * middle; blank side columns from a width of 767; the grey hero picture at the right from 991.
- * Its content stays below the status bar and above the navigation bar and the open keyboard.
  */
 export function PageFrame({ children, testID, scroll = true, scrollRef, contentContainerStyle }: PageFrameProps) {
   const theme = useTrellisTheme();
@@ -32,35 +30,33 @@ export function PageFrame({ children, testID, scroll = true, scrollRef, contentC
 
   return (
     <Pressable testID={testID} accessible={false} tabIndex={-1} onPress={dismissKeyboardOnTap} style={[styles.page, background]}>
-      <KeyboardSafeArea>
-        <SafeAreaView edges={['top']} style={styles.row}>
-          {sides ? <View testID="page-frame-side" style={[styles.side, background]} /> : null}
-          <View testID="page-frame-content" style={styles.content}>
-            {scroll ? (
-              <ScrollView
-                ref={scrollRef}
-                style={styles.fill}
-                contentContainerStyle={contentContainerStyle}
-                keyboardShouldPersistTaps="handled"
-              >
-                {children}
-              </ScrollView>
-            ) : (
-              <View style={[styles.fill, contentContainerStyle]}>{children}</View>
-            )}
-          </View>
-          {sides ? <View testID="page-frame-side" style={[styles.side, background]} /> : null}
-          {hero ? (
-            <Image
-              testID="page-frame-hero"
-              source={heroPicture}
-              resizeMode="cover"
-              style={[styles.hero, { width: width / 3 }]}
-              accessibilityIgnoresInvertColors
-            />
-          ) : null}
-        </SafeAreaView>
-      </KeyboardSafeArea>
+      <SafeAreaView edges={['top']} style={styles.row}>
+        {sides ? <View testID="page-frame-side" style={[styles.side, background]} /> : null}
+        <View testID="page-frame-content" style={styles.content}>
+          {scroll ? (
+            <ScrollView
+              ref={scrollRef}
+              style={styles.fill}
+              contentContainerStyle={contentContainerStyle}
+              keyboardShouldPersistTaps="handled"
+            >
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={[styles.fill, contentContainerStyle]}>{children}</View>
+          )}
+        </View>
+        {sides ? <View testID="page-frame-side" style={[styles.side, background]} /> : null}
+        {hero ? (
+          <Image
+            testID="page-frame-hero"
+            source={heroPicture}
+            resizeMode="cover"
+            style={[styles.hero, { width: width / 3 }]}
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+      </SafeAreaView>
     </Pressable>
   );
 }

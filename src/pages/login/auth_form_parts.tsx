@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWin
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../trellis/icon_sets';
-import { KeyboardSafeArea } from '../../trellis/keyboard_safe_area';
 import { useLocalizations } from '../../trellis/internationalization';
 import { linkActivation } from '../../trellis/link_activation';
 import { passwordAutoComplete } from '../../trellis/password_autocomplete';
@@ -33,23 +32,21 @@ export function AuthPageFrame({ testID, children }: { testID: string; children?:
       onPress={dismissKeyboardOnTap}
       style={[styles.page, { backgroundColor: theme.secondaryBackground }]}
     >
-      <KeyboardSafeArea>
-        <SafeAreaView edges={['top']} style={styles.row}>
-          <View style={styles.form}>
-            <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
-              <View style={styles.logoBand}>
-                <Image source={logoPicture} aria-label={getText('a11ylogo')} resizeMode="cover" style={styles.logo} accessibilityIgnoresInvertColors />
-              </View>
-              <View style={styles.fields}>{children}</View>
-            </ScrollView>
-          </View>
-          {panel ? (
-            <View testID="auth-hero-panel" style={styles.panel}>
-              <Image source={heroPicture} resizeMode="cover" style={styles.hero} accessibilityIgnoresInvertColors />
+      <SafeAreaView edges={['top', 'bottom']} style={styles.row}>
+        <View style={styles.form}>
+          <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+            <View style={styles.logoBand}>
+              <Image source={logoPicture} aria-label={getText('a11ylogo')} resizeMode="cover" style={styles.logo} accessibilityIgnoresInvertColors />
             </View>
-          ) : null}
-        </SafeAreaView>
-      </KeyboardSafeArea>
+            <View style={styles.fields}>{children}</View>
+          </ScrollView>
+        </View>
+        {panel ? (
+          <View testID="auth-hero-panel" style={styles.panel}>
+            <Image source={heroPicture} resizeMode="cover" style={styles.hero} accessibilityIgnoresInvertColors />
+          </View>
+        ) : null}
+      </SafeAreaView>
     </Pressable>
   );
 }

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { MaterialIcons } from '../../trellis/icon_sets';
-import { KeyboardSafeArea } from '../../trellis/keyboard_safe_area';
 import { useLocalizations } from '../../trellis/internationalization';
 import { passwordAutoComplete } from '../../trellis/password_autocomplete';
 import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
@@ -106,88 +105,86 @@ export function OnboardingSignUpWidget() {
       onPress={dismissKeyboardOnTap}
       style={[styles.page, { backgroundColor: theme.secondaryBackground }]}
     >
-      <KeyboardSafeArea>
-        <SafeAreaView edges={['top']} style={styles.row}>
-          <View style={styles.formPanel}>
-            <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-              <OnboardingHeader taglineKey="2ws1ekq1" />
-              <Text style={[theme.displaySmall, styles.centred]}>{text('4wmsp4w8')}</Text>
-              <Text style={[theme.bodyMedium, styles.centred]}>{text('3e1alvfs')}</Text>
-              <TrellisButtonWidget
-                testID="onboarding-sign-up-google"
-                text={text('tcbhpdfh')}
-                icon={{ name: 'google', family: 'fontAwesome', size: 20 }}
-                onPressed={() => continueWithGoogleAndCompleteSignUp(page)}
-                options={{
-                  width: 230,
-                  height: 44,
-                  color: '#FFFFFF',
-                  textStyle: textStyleOverride(theme.bodyMedium, {
-                    fontFamily: theme.bodyMediumFamily,
-                    useFontService: true,
-                    fontWeight: 700,
-                    color: '#0B191E',
-                  }),
-                  iconPadding: { end: 8 },
-                  elevation: 0,
-                  borderSide: { color: theme.accent3, width: 1 },
-                  borderRadius: 40,
-                }}
-              />
-              <Text style={[theme.labelLarge, styles.centred]}>{text('fbe9hl2l')}</Text>
-              <SignUpField
-                testID="onboarding-sign-up-email"
-                label={text('t83v2p0i')}
-                controller={model.emailController!}
-                inputRef={model.emailFocusNode!}
-                theme={theme}
-                inputProps={{ keyboardType: 'email-address', autoComplete: 'email' }}
-              />
-              <SignUpField
-                testID="onboarding-sign-up-password"
-                label={text('nil1zg7t')}
-                controller={model.passwordController!}
-                inputRef={model.passwordFocusNode!}
-                theme={theme}
-                visibility={{
-                  visible: model.passwordVisibility,
-                  toggle: () => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility)),
-                }}
-                inputProps={{ autoComplete: passwordAutoComplete('new') }}
-              />
-              <SignUpField
-                testID="onboarding-sign-up-confirm"
-                label={text('j1vjh6f2')}
-                controller={model.passwordConfirmController!}
-                inputRef={model.passwordConfirmFocusNode!}
-                theme={theme}
-                visibility={{
-                  visible: model.passwordConfirmVisibility,
-                  toggle: () => safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility)),
-                }}
-                inputProps={{ autoComplete: passwordAutoComplete('new'), multiline: false }}
-              />
-              <OnboardingButton
-                testID="onboarding-sign-up-create"
-                text={text('9wibc34i')}
-                onPressed={() => createAccountAndCompleteSignUp(model, page)}
-                width={370}
-                height={44}
-              />
-              <OnboardingLoginLink
-                testID="onboarding-sign-up-login"
-                text={text('19htzl4s')}
-                event="ONBOARDING_SIGN_UP_Text_sfhf2156_ON_TAP"
-              />
-            </ScrollView>
+      <SafeAreaView edges={['top']} style={styles.row}>
+        <View style={styles.formPanel}>
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <OnboardingHeader taglineKey="2ws1ekq1" />
+            <Text style={[theme.displaySmall, styles.centred]}>{text('4wmsp4w8')}</Text>
+            <Text style={[theme.bodyMedium, styles.centred]}>{text('3e1alvfs')}</Text>
+            <TrellisButtonWidget
+              testID="onboarding-sign-up-google"
+              text={text('tcbhpdfh')}
+              icon={{ name: 'google', family: 'fontAwesome', size: 20 }}
+              onPressed={() => continueWithGoogleAndCompleteSignUp(page)}
+              options={{
+                width: 230,
+                height: 44,
+                color: '#FFFFFF',
+                textStyle: textStyleOverride(theme.bodyMedium, {
+                  fontFamily: theme.bodyMediumFamily,
+                  useFontService: true,
+                  fontWeight: 700,
+                  color: '#0B191E',
+                }),
+                iconPadding: { end: 8 },
+                elevation: 0,
+                borderSide: { color: theme.accent3, width: 1 },
+                borderRadius: 40,
+              }}
+            />
+            <Text style={[theme.labelLarge, styles.centred]}>{text('fbe9hl2l')}</Text>
+            <SignUpField
+              testID="onboarding-sign-up-email"
+              label={text('t83v2p0i')}
+              controller={model.emailController!}
+              inputRef={model.emailFocusNode!}
+              theme={theme}
+              inputProps={{ keyboardType: 'email-address', autoComplete: 'email' }}
+            />
+            <SignUpField
+              testID="onboarding-sign-up-password"
+              label={text('nil1zg7t')}
+              controller={model.passwordController!}
+              inputRef={model.passwordFocusNode!}
+              theme={theme}
+              visibility={{
+                visible: model.passwordVisibility,
+                toggle: () => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility)),
+              }}
+              inputProps={{ autoComplete: passwordAutoComplete('new') }}
+            />
+            <SignUpField
+              testID="onboarding-sign-up-confirm"
+              label={text('j1vjh6f2')}
+              controller={model.passwordConfirmController!}
+              inputRef={model.passwordConfirmFocusNode!}
+              theme={theme}
+              visibility={{
+                visible: model.passwordConfirmVisibility,
+                toggle: () => safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility)),
+              }}
+              inputProps={{ autoComplete: passwordAutoComplete('new'), multiline: false }}
+            />
+            <OnboardingButton
+              testID="onboarding-sign-up-create"
+              text={text('9wibc34i')}
+              onPressed={() => createAccountAndCompleteSignUp(model, page)}
+              width={370}
+              height={44}
+            />
+            <OnboardingLoginLink
+              testID="onboarding-sign-up-login"
+              text={text('19htzl4s')}
+              event="ONBOARDING_SIGN_UP_Text_sfhf2156_ON_TAP"
+            />
+          </ScrollView>
+        </View>
+        {responsiveVisibility(width) ? (
+          <View style={styles.picturePanel} testID="onboarding-sign-up-picture">
+            <Image source={heroPicture} accessibilityLabel="" contentFit="cover" style={styles.picture} />
           </View>
-          {responsiveVisibility(width) ? (
-            <View style={styles.picturePanel} testID="onboarding-sign-up-picture">
-              <Image source={heroPicture} accessibilityLabel="" contentFit="cover" style={styles.picture} />
-            </View>
-          ) : null}
-        </SafeAreaView>
-      </KeyboardSafeArea>
+        ) : null}
+      </SafeAreaView>
     </Pressable>
   );
 }

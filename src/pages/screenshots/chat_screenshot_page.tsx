@@ -19,7 +19,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { setControllerText, useControllerText } from '../../components/bottom_sheet_epikrise_format_widget';
 import { useLocalizations } from '../../trellis/internationalization';
-import { KeyboardSafeArea } from '../../trellis/keyboard_safe_area';
 import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { pushNamed } from '../../trellis/nav/navigation';
 import type { FormFieldController } from '../../trellis/trellis_model';
@@ -214,65 +213,63 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
       <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
         <Image testID="chat-screenshot-background" source={backgroundPicture} resizeMode="cover" style={styles.background} />
       </BlurTargetView>
-      <KeyboardSafeArea>
-        <SafeAreaView edges={['top']} style={styles.column}>
-          {width >= 767 ? <View testID="chat-screenshot-top-strip" style={styles.topStrip} /> : null}
-          <View style={styles.bar}>
-            <ScrollView horizontal contentContainerStyle={styles.barContent} keyboardShouldPersistTaps="handled">
-              <TrellisIconButton
-                testID="chat-screenshot-home"
-                accessibilityLabel={localizations.getText('a11yhome')}
-                icon={{ name: 'home', size: 24, color: theme.primaryText }}
-                borderRadius={20}
-                buttonSize={40}
-                onPressed={() => {
-                  logFirebaseEvent(sample.homeEvent);
-                  pushNamed('StartPage');
-                }}
+      <SafeAreaView edges={['top']} style={styles.column}>
+        {width >= 767 ? <View testID="chat-screenshot-top-strip" style={styles.topStrip} /> : null}
+        <View style={styles.bar}>
+          <ScrollView horizontal contentContainerStyle={styles.barContent} keyboardShouldPersistTaps="handled">
+            <TrellisIconButton
+              testID="chat-screenshot-home"
+              accessibilityLabel={localizations.getText('a11yhome')}
+              icon={{ name: 'home', size: 24, color: theme.primaryText }}
+              borderRadius={20}
+              buttonSize={40}
+              onPressed={() => {
+                logFirebaseEvent(sample.homeEvent);
+                pushNamed('StartPage');
+              }}
+            />
+            <IconGlyph icon={{ name: 'chevron-right', size: 24, color: theme.secondaryText }} />
+            <Text role="heading" style={[theme.titleMedium, styles.title]}>
+              {localizations.getText(sample.titleKey)}
+            </Text>
+          </ScrollView>
+        </View>
+        <View style={[styles.panel, { borderColor: theme.lineColor }]}>
+          <BlurView intensity={25} tint="default" style={StyleSheet.absoluteFill} />
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.overlay }]} />
+          <ScrollView testID="chat-screenshot-bubbles" contentContainerStyle={styles.bubbles}>
+            <Bubble testID="chat-screenshot-bubble-0" kind="introduction" text={introduction} maxWidth={maxWidth} />
+            {sample.sampleQuestions.map((question, index) => (
+              <Bubble
+                key={index}
+                testID={`chat-screenshot-bubble-${index + 1}`}
+                kind="question"
+                text={question}
+                maxWidth={maxWidth}
               />
-              <IconGlyph icon={{ name: 'chevron-right', size: 24, color: theme.secondaryText }} />
-              <Text role="heading" style={[theme.titleMedium, styles.title]}>
-                {localizations.getText(sample.titleKey)}
-              </Text>
-            </ScrollView>
+            ))}
+            <View style={styles.bubblesEnd} />
+          </ScrollView>
+        </View>
+        <View style={[styles.card, shadow, { backgroundColor: theme.secondaryBackground }]}>
+          <View style={styles.form}>
+            <SampleInput
+              controller={model.inputController!}
+              focusRef={model.inputFocusNode}
+              hint={localizations.getText(sample.hintKey)}
+            />
+            <TrellisIconButton
+              testID="chat-screenshot-send"
+              accessibilityLabel="Send"
+              icon={{ name: 'send', size: 24, color: '#4B986C' }}
+              borderRadius={20}
+              buttonSize={40}
+              showLoadingIndicator
+              onPressed={() => logger.info('IconButton pressed ...')}
+            />
           </View>
-          <View style={[styles.panel, { borderColor: theme.lineColor }]}>
-            <BlurView intensity={25} tint="default" style={StyleSheet.absoluteFill} />
-            <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.overlay }]} />
-            <ScrollView testID="chat-screenshot-bubbles" contentContainerStyle={styles.bubbles}>
-              <Bubble testID="chat-screenshot-bubble-0" kind="introduction" text={introduction} maxWidth={maxWidth} />
-              {sample.sampleQuestions.map((question, index) => (
-                <Bubble
-                  key={index}
-                  testID={`chat-screenshot-bubble-${index + 1}`}
-                  kind="question"
-                  text={question}
-                  maxWidth={maxWidth}
-                />
-              ))}
-              <View style={styles.bubblesEnd} />
-            </ScrollView>
-          </View>
-          <View style={[styles.card, shadow, { backgroundColor: theme.secondaryBackground }]}>
-            <View style={styles.form}>
-              <SampleInput
-                controller={model.inputController!}
-                focusRef={model.inputFocusNode}
-                hint={localizations.getText(sample.hintKey)}
-              />
-              <TrellisIconButton
-                testID="chat-screenshot-send"
-                accessibilityLabel="Send"
-                icon={{ name: 'send', size: 24, color: '#4B986C' }}
-                borderRadius={20}
-                buttonSize={40}
-                showLoadingIndicator
-                onPressed={() => logger.info('IconButton pressed ...')}
-              />
-            </View>
-          </View>
-        </SafeAreaView>
-      </KeyboardSafeArea>
+        </View>
+      </SafeAreaView>
     </Pressable>
   );
 }
