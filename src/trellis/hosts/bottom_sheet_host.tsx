@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { useBottomInset } from '../keyboard_safe_area';
+import { useBottomInset } from '../bottom_inset';
 import { pageCoverSignal } from '../page_cover_signal';
 import { dismissKeyboardOnTap } from '../trellis_util';
 import { modalBarrierColor } from './dialog_host';
