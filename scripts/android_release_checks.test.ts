@@ -1,21 +1,82 @@
 /**
  * @jest-environment node
  */
-import { releaseProblems, type AndroidProject } from './android_release_checks';
+import { PNG } from 'pngjs';
+
+import { releaseProblems, storageDomains, type AndroidProject } from './android_release_checks';
 
 const hosts = ['127.0.0.1', 'localhost', '10.0.2.2'];
 
 const goodManifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.ACCESS_ADSERVICES_AD_ID" tools:node="remove"/>
+  <uses-permission android:name="android.permission.ACCESS_ADSERVICES_ATTRIBUTION" tools:node="remove"/>
   <uses-permission android:name="android.permission.FOREGROUND_SERVICE"/>
   <uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK" tools:node="remove"/>
   <uses-permission android:name="android.permission.FOREGROUND_SERVICE_MICROPHONE"/>
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.MODIFY_AUDIO_SETTINGS"/>
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>
+  <uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" tools:node="remove"/>
   <uses-permission android:name="android.permission.RECORD_AUDIO"/>
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
-  <application android:name=".MainApplication" android:icon="@mipmap/ic_launcher" android:allowBackup="false" android:networkSecurityConfig="@xml/network_security_config">
+  <uses-permission android:name="android.permission.VIBRATE"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>
+  <uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove"/>
+  <application android:name=".MainApplication" android:icon="@mipmap/ic_launcher" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/full_backup_rules" android:networkSecurityConfig="@xml/network_security_config">
+    <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="default"/>
+    <meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color"/>
+    <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>
+    <meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>
+    <meta-data android:name="google_analytics_adid_collection_enabled" android:value="false" tools:replace="android:value"/>
     <service android:name="expo.modules.audio.service.AudioRecordingService" android:exported="false" android:foregroundServiceType="microphone"/>
   </application>
 </manifest>`;
+
+const excludeAll = storageDomains.map((domain) => `<exclude domain="${domain}" path="." />`).join('');
+const goodExtractionRules = `<data-extraction-rules><cloud-backup>${excludeAll}</cloud-backup><device-transfer>${excludeAll}</device-transfer></data-extraction-rules>`;
+
+/** A 4 x 4 picture: a white square in the middle of a transparent one, or painted as `paint` says. */
+function icon(paint: (x: number, y: number) => [number, number, number, number] = (x, y) => (x % 3 && y % 3 ? [255, 255, 255, 255] : [0, 0, 0, 0])): string {
+  const png = new PNG({ width: 4, height: 4 });
+  for (let y = 0; y < 4; y++) for (let x = 0; x < 4; x++) png.data.set(paint(x, y), (y * 4 + x) * 4);
+  return PNG.sync.write(png).toString('latin1');
+}
+
+const goodGradle = `apply plugin: 'com.android.application'
+def releaseSigningNames = ['HALVORA_UPLOAD_STORE_FILE', 'HALVORA_UPLOAD_STORE_PASSWORD', 'HALVORA_UPLOAD_KEY_ALIAS', 'HALVORA_UPLOAD_KEY_PASSWORD']
+def releaseSigning = releaseSigningNames.collectEntries { name -> [(name): findProperty(name) ?: System.getenv(name)] }
+android {
+    defaultConfig {
+        buildConfigField "String", "LEVEL", "\"\${findProperty('level') ?: 'stable'}\""
+    }
+    signingConfigs {
+        release {
+            storeFile releaseStoreFile
+            storePassword releaseSigning['HALVORA_UPLOAD_STORE_PASSWORD']
+            keyAlias releaseSigning['HALVORA_UPLOAD_KEY_ALIAS']
+            keyPassword releaseSigning['HALVORA_UPLOAD_KEY_PASSWORD']
+        }
+        debug {
+            storeFile file('debug.keystore')
+            storePassword 'android'
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            signingConfig signingConfigs.release
+            minifyEnabled false
+        }
+    }
+}
+def releaseSigningTasks = [":app:packageRelease", ":app:signReleaseBundle"]
+gradle.taskGraph.whenReady { graph ->
+    if (problems && releaseSigningTasks.any { path -> graph.hasTask(path) }) throw new GradleException("set them")
+}
+`;
 
 const goodNetworkConfig = `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
@@ -36,9 +97,13 @@ const goodResources: Record<string, string> = {
   ...Object.fromEntries(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((density) => [`mipmap-${density}/ic_launcher_foreground.webp`, 'RIFF'])),
   'values/colors.xml': '<resources><color name="splashscreen_background">#F1F4F8</color></resources>',
   'values-night/colors.xml': '<resources><color name="splashscreen_background">#232C31</color></resources>',
+  'xml/data_extraction_rules.xml': goodExtractionRules,
+  'xml/full_backup_rules.xml': `<full-backup-content>${excludeAll}</full-backup-content>`,
+  ...Object.fromEntries(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((density) => [`drawable-${density}/notification_icon.png`, icon()])),
 };
+goodResources['values/colors.xml'] = goodResources['values/colors.xml'].replace('</resources>', '<color name="notification_icon_color">#4B986C</color></resources>');
 
-const localGradle = "apply plugin: 'com.android.application'\n";
+const localGradle = goodGradle;
 const firebaseGradle = `${localGradle}apply plugin: 'com.google.gms.google-services'\n`;
 
 interface Variant {
@@ -52,7 +117,8 @@ function project({ manifest = (xml) => xml, resources = {}, appBuildGradle = loc
   return { manifest: manifest(goodManifest), resource: (relativePath) => files[relativePath], appBuildGradle };
 }
 
-const local = { cleartextHosts: hosts, firebase: false };
+const local = { cleartextHosts: hosts, firebase: false, notificationChannel: 'default', notificationColor: '#4b986c' };
+const removeLine = (xml: string, name: string) => xml.replace(new RegExp(`\\s*<uses-permission android:name="${name.replace(/\./g, '\\.')}"[^>]*/>`), '');
 
 describe('the release checks of a generated Android project', () => {
   it('find nothing wrong with a fit local build, nor with a fit Firebase build', async () => {
@@ -138,6 +204,120 @@ describe('the release checks of a generated Android project', () => {
       'the launch screen looks the same in light and dark',
     ],
     ['a local build with the Google services plugin', { appBuildGradle: firebaseGradle }, 'a local build with the Google services plugin'],
+    // Permissions
+    [
+      'a permission nothing needs',
+      { manifest: (xml) => xml.replace('<application ', '<uses-permission android:name="android.permission.READ_CONTACTS"/><application ') },
+      'declares android.permission.READ_CONTACTS',
+    ],
+    ...(
+      [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'com.google.android.gms.permission.AD_ID',
+        'android.permission.ACCESS_ADSERVICES_AD_ID',
+        'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+      ] as const
+    ).map((name): [string, Variant, string] => [`${name} left to the libraries that declare it`, { manifest: (xml) => removeLine(xml, name) }, `does not remove ${name}`]),
+    [
+      'storage access declared up to Android 12',
+      { manifest: (xml) => xml.replace('android:maxSdkVersion="28"', 'android:maxSdkVersion="32"') },
+      'WRITE_EXTERNAL_STORAGE reaches beyond Android 9 (API 28)',
+    ],
+    [
+      "storage access limited without replacing the libraries' limit",
+      { manifest: (xml) => xml.replace(' tools:replace="android:maxSdkVersion"', '') },
+      'WRITE_EXTERNAL_STORAGE reaches beyond Android 9 (API 28)',
+    ],
+    [
+      'advertising-ID collection left on',
+      { manifest: (xml) => xml.replace('<meta-data android:name="google_analytics_adid_collection_enabled" android:value="false" tools:replace="android:value"/>', '') },
+      'Firebase Analytics may collect the advertising ID',
+    ],
+    [
+      'advertising-ID collection off without winning the merge',
+      { manifest: (xml) => xml.replace(' tools:replace="android:value"', '') },
+      'Firebase Analytics may collect the advertising ID',
+    ],
+    // Notifications
+    [
+      'no small icon',
+      { manifest: (xml) => xml.replace(/<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon"[^>]*\/>/, '') },
+      'no small notification icon for pushed and shown notifications',
+    ],
+    ['a small icon missing for one density', { resources: { 'drawable-hdpi/notification_icon.png': undefined } }, 'the notification icon for hdpi is missing'],
+    [
+      'an opaque small icon (the white disc)',
+      { resources: { 'drawable-xhdpi/notification_icon.png': icon(() => [255, 255, 255, 255]) } },
+      'the notification icon for xhdpi has no transparent background',
+    ],
+    [
+      'a coloured small icon',
+      { resources: { 'drawable-mdpi/notification_icon.png': icon((x, y) => (x === 1 && y === 1 ? [75, 152, 108, 255] : [0, 0, 0, 0])) } },
+      'the notification icon for mdpi has pixels that are not white',
+    ],
+    [
+      'the small icon without its colour',
+      { resources: { 'values/colors.xml': '<resources><color name="splashscreen_background">#F1F4F8</color></resources>' } },
+      'the notification colour is not set, expected #4b986c',
+    ],
+    [
+      'pushed notifications left to the system channel',
+      { manifest: (xml) => xml.replace(/<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"[^>]*\/>/, '') },
+      "pushed notifications go to the channel of the system's default, expected default",
+    ],
+    // Backup and device transfer
+    [
+      'no data extraction rules (allowBackup alone)',
+      { manifest: (xml) => xml.replace(' android:dataExtractionRules="@xml/data_extraction_rules"', '') },
+      'no data extraction rules: from Android 12, a device transfer copies the app data',
+    ],
+    [
+      'device transfer left open',
+      { resources: { 'xml/data_extraction_rules.xml': `<data-extraction-rules><cloud-backup>${excludeAll}</cloud-backup></data-extraction-rules>` } },
+      `from Android 12, a device transfer copies ${storageDomains.join(', ')}`,
+    ],
+    [
+      'device transfer of one file only excluded',
+      { resources: { 'xml/data_extraction_rules.xml': goodExtractionRules.replace('<device-transfer><exclude domain="root" path="." />', '<device-transfer><exclude domain="root" path="token.json" />') } },
+      'from Android 12, a device transfer copies root',
+    ],
+    [
+      'device transfer with an include',
+      { resources: { 'xml/data_extraction_rules.xml': goodExtractionRules.replace('<device-transfer>', '<device-transfer><include domain="file" path="recordings" />') } },
+      `from Android 12, a device transfer copies ${storageDomains.join(', ')}`,
+    ],
+    [
+      'no full-backup rules for older Android',
+      { manifest: (xml) => xml.replace(' android:fullBackupContent="@xml/full_backup_rules"', '') },
+      'no full-backup rules for Android 11 and older',
+    ],
+    [
+      'the external domain kept in the full backup',
+      { resources: { 'xml/full_backup_rules.xml': `<full-backup-content>${excludeAll.replace('<exclude domain="external" path="." />', '')}</full-backup-content>` } },
+      'up to Android 11, a backup copies external',
+    ],
+    // Release signing
+    [
+      "the template's debug-signed release",
+      { appBuildGradle: goodGradle.replace('signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug') },
+      'release builds are signed with the debug key',
+    ],
+    [
+      'a release signing config with a committed password',
+      { appBuildGradle: goodGradle.replace("storePassword releaseSigning['HALVORA_UPLOAD_STORE_PASSWORD']", "storePassword 'hunter2'") },
+      'the release signing config holds a value of its own',
+    ],
+    [
+      'the key read from Gradle properties only',
+      { appBuildGradle: goodGradle.replace(' ?: System.getenv(name)', '') },
+      'the release key is not read from HALVORA_UPLOAD_STORE_FILE, HALVORA_UPLOAD_STORE_PASSWORD, HALVORA_UPLOAD_KEY_ALIAS, HALVORA_UPLOAD_KEY_PASSWORD (Gradle properties or environment)',
+    ],
+    [
+      'a release build that goes on without the key',
+      { appBuildGradle: goodGradle.replace(/gradle\.taskGraph[\s\S]*$/, '') },
+      'a release build without the key settings does not stop',
+    ],
   ];
 
   it.each(faults)('report %s', async (_fault, variant, problem) => {

@@ -6,6 +6,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { defaultNotificationChannel } from '../src/backend/push_notifications/default_notification_channel';
 import { releaseProblems } from './android_release_checks';
 
 const root = path.resolve(__dirname, '..');
@@ -37,7 +38,13 @@ async function main(): Promise<void> {
         },
         appBuildGradle: readFileSync(path.join(app, 'build.gradle'), 'utf8'),
       },
-      { cleartextHosts: ['127.0.0.1', 'localhost', '10.0.2.2'], firebase: false },
+      {
+        cleartextHosts: ['127.0.0.1', 'localhost', '10.0.2.2'],
+        firebase: false,
+        notificationChannel: defaultNotificationChannel.id,
+        // The theme's primary green (trellis_theme.tsx).
+        notificationColor: '#4B986C',
+      },
     );
     if (problems.length) {
       console.error(`The generated Android project is not fit for release:\n- ${problems.join('\n- ')}`);

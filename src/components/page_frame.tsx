@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBottomInset } from '../trellis/bottom_inset';
 import { useTrellisTheme } from '../trellis/trellis_theme';
 import { dismissKeyboardOnTap, responsiveVisibility } from '../trellis/trellis_util';
 
@@ -20,6 +21,7 @@ export interface PageFrameProps {
 /**
  * The frame most pages share: background tap closes the keyboard; the content column in the
  * middle; blank side columns from a width of 767; the grey hero picture at the right from 991.
+ * Its content stays below the status bar and above the navigation bar and the open keyboard.
  */
 export function PageFrame({ children, testID, scroll = true, scrollRef, contentContainerStyle }: PageFrameProps) {
   const theme = useTrellisTheme();
@@ -27,9 +29,10 @@ export function PageFrame({ children, testID, scroll = true, scrollRef, contentC
   const sides = responsiveVisibility(width);
   const hero = responsiveVisibility(width, { tabletLandscape: false });
   const background = { backgroundColor: theme.secondaryBackground };
+  const bottom = useBottomInset();
 
   return (
-    <Pressable testID={testID} accessible={false} tabIndex={-1} onPress={dismissKeyboardOnTap} style={[styles.page, background]}>
+    <Pressable testID={testID} accessible={false} tabIndex={-1} onPress={dismissKeyboardOnTap} style={[styles.page, background, { paddingBottom: bottom }]}>
       <SafeAreaView edges={['top']} style={styles.row}>
         {sides ? <View testID="page-frame-side" style={[styles.side, background]} /> : null}
         <View testID="page-frame-content" style={styles.content}>

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { act, render } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import type { Subject } from 'rxjs';
 
 import { TrellisAppState } from '../navigation/app_state';
@@ -11,6 +12,7 @@ import { MyApp, startUp } from './main';
 import { TrellisLocalizations } from '../trellis/internationalization';
 import { AppStateNotifier } from '../navigation/app_state_notifier';
 import { TrellisTheme } from '../trellis/trellis_theme';
+import { addLogListener, type LogEntry } from '../trellis/logger';
 
 jest.mock('../auth/firebase_auth/auth_util', () => {
   const { Subject } = require('rxjs');
@@ -27,6 +29,11 @@ jest.mock('../auth/firebase_auth/fcm_token_user_stream', () => {
 });
 jest.mock('../backend/firebase/firebase_config', () => ({ initFirebase: jest.fn(async () => undefined) }));
 jest.mock('./app_shell_view', () => ({ AppShell: () => null }));
+// As the library on Android: the channel is made (or renamed) and described back.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 5 },
+  setNotificationChannelAsync: jest.fn(async (id: string, channel: object) => ({ id, ...channel })),
+}));
 
 const streams = {
   userRecord: authUtil.authenticatedUserStream as unknown as Subject<unknown>,
@@ -88,6 +95,23 @@ describe('startUp', () => {
     await expect(startUp()).resolves.toBe(TrellisAppState.instance);
     expect(order).toEqual(['firebase', 'theme', 'localization', 'app state']);
     [theme, locale, persisted].forEach((spy) => spy.mockRestore());
+  });
+
+  it('makes the named notification channel, and goes on when the device refuses it', async () => {
+    const makeChannel = jest.mocked(Notifications.setNotificationChannelAsync);
+    await startUp();
+    expect(makeChannel).toHaveBeenCalledWith('default', { name: 'Halvora', importance: Notifications.AndroidImportance.DEFAULT });
+
+    const lines: LogEntry[] = [];
+    const stopListening = addLogListener((entry) => lines.push(entry));
+    const refusal = new Error('no channel');
+    makeChannel.mockRejectedValueOnce(refusal);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(startUp()).resolves.toBe(TrellisAppState.instance);
+    await act(async () => undefined);
+    expect(lines).toEqual([{ level: 'warn', message: 'The notification channel could not be made', error: refusal }]);
+    stopListening();
+    warn.mockRestore();
   });
 
   it('stops at a failing step', async () => {

@@ -7,12 +7,14 @@ import { authenticatedUserStream, jwtTokenStream } from '../auth/firebase_auth/a
 import { fcmTokenUserStream } from '../auth/firebase_auth/fcm_token_user_stream';
 import { halvoraFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from '../backend/firebase/firebase_config';
+import { createDefaultNotificationChannel } from '../backend/push_notifications/notification_channel';
 import { LocalizationProvider, TrellisLocalizations, createLocale } from '../trellis/internationalization';
 import { MyAppContext, type MyAppState } from '../navigation/my_app';
 import { registerRoot } from './root_registration';
 import { AppStateNotifier } from '../navigation/app_state_notifier';
 import { ThemeProvider, TrellisTheme, brightnessFor, type ThemeMode } from '../trellis/trellis_theme';
 import { useSafeSetState } from '../trellis/trellis_model';
+import { logger } from '../trellis/logger';
 
 export function MyApp() {
   const [locale, setLocaleState] = useState(() => TrellisLocalizations.getStoredLocale());
@@ -64,6 +66,8 @@ const appAuthManager = async () => (await import('./app_shell')).authManager();
 
 /** Start-up steps, each finished before the next; the UI shows once they are all done. */
 export async function startUp(): Promise<TrellisAppState> {
+  // Not a step: a notification needs the channel, the first page does not wait for it.
+  createDefaultNotificationChannel().catch((error: unknown) => logger.warn('The notification channel could not be made', error));
   await initFirebase(appAuthManager);
   await TrellisTheme.initialize();
   await TrellisLocalizations.initialize();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SettingsWidget } from '../pages/settings/settings_widget';
 import { StartPageWidget } from '../pages/start_page/start_page_widget';
@@ -101,7 +101,10 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
   return (
     <View style={styles.fill} testID="nav-bar-page">
       <View style={styles.fill}>
-        {currentPageName === 'StartPage' ? <StartPageWidget onboarding={false} /> : <SettingsWidget />}
+        {/* The bar below takes the navigation bar's inset: the tab's page ends above the bar. */}
+        <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
+          {currentPageName === 'StartPage' ? <StartPageWidget onboarding={false} /> : <SettingsWidget />}
+        </SafeAreaInsetsContext.Provider>
       </View>
       <View
         style={[styles.bar, { backgroundColor: theme.navbarbackground, paddingBottom: 8 + insets.bottom }]}

@@ -1,9 +1,7 @@
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
 
 import type { MessagingService, NotificationPermission, OpenedMessage } from './messaging_types';
-
-const defaultChannelId = 'default';
+import { createDefaultNotificationChannel } from './notification_channel';
 
 /** The id and data of a tapped notification; an FCM message keeps its own message id. */
 export function openedMessageFrom(response: Notifications.NotificationResponse): OpenedMessage {
@@ -25,12 +23,7 @@ export function createPlatformMessaging(): MessagingService {
   return {
     async requestPermission({ alert, badge, sound }) {
       // Android 13 shows the permission prompt only once the app has a notification channel.
-      if (Platform.OS === 'android') {
-        await Notifications.setNotificationChannelAsync(defaultChannelId, {
-          name: 'Default',
-          importance: Notifications.AndroidImportance.DEFAULT,
-        });
-      }
+      await createDefaultNotificationChannel();
       const status = await Notifications.requestPermissionsAsync({
         ios: { allowAlert: alert, allowBadge: badge, allowSound: sound },
       });

@@ -2,6 +2,7 @@ import { useEffect, useReducer, type ReactNode, type RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBottomInset } from '../../trellis/bottom_inset';
 import { MaterialIcons } from '../../trellis/icon_sets';
 import { useLocalizations } from '../../trellis/internationalization';
 import { linkActivation } from '../../trellis/link_activation';
@@ -24,15 +25,16 @@ export function AuthPageFrame({ testID, children }: { testID: string; children?:
   const { getText } = useLocalizations();
   const { width } = useWindowDimensions();
   const panel = responsiveVisibility(width);
+  const bottom = useBottomInset();
   return (
     <Pressable
       testID={testID}
       accessible={false}
       tabIndex={-1}
       onPress={dismissKeyboardOnTap}
-      style={[styles.page, { backgroundColor: theme.secondaryBackground }]}
+      style={[styles.page, { backgroundColor: theme.secondaryBackground, paddingBottom: bottom }]}
     >
-      <SafeAreaView edges={['top', 'bottom']} style={styles.row}>
+      <SafeAreaView edges={['top']} style={styles.row}>
         <View style={styles.form}>
           <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
             <View style={styles.logoBand}>

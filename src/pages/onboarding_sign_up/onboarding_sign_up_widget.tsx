@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDime
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { useBottomInset } from '../../trellis/bottom_inset';
 import { MaterialIcons } from '../../trellis/icon_sets';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { passwordAutoComplete } from '../../trellis/password_autocomplete';
@@ -96,6 +97,7 @@ export function OnboardingSignUpWidget() {
   const text = (key: TextKey) => localizations.getText(key);
   const { width } = useWindowDimensions();
   const page: OnboardingPageHandle = { mounted, refresh: () => safeSetState() };
+  const bottom = useBottomInset();
 
   return (
     <Pressable
@@ -103,7 +105,7 @@ export function OnboardingSignUpWidget() {
       accessible={false}
       tabIndex={-1}
       onPress={dismissKeyboardOnTap}
-      style={[styles.page, { backgroundColor: theme.secondaryBackground }]}
+      style={[styles.page, { backgroundColor: theme.secondaryBackground, paddingBottom: bottom }]}
     >
       <SafeAreaView edges={['top']} style={styles.row}>
         <View style={styles.formPanel}>

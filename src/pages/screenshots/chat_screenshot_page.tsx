@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { setControllerText, useControllerText } from '../../components/bottom_sheet_epikrise_format_widget';
+import { useBottomInset } from '../../trellis/bottom_inset';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { pushNamed } from '../../navigation/navigation';
@@ -188,6 +189,7 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
   const maxWidth = bubbleMaxWidth(width);
   const introduction = introductionMarkdown(sample.heading, sample.boldSentence);
   const blurTarget = useRef<View>(null);
+  const bottom = useBottomInset();
 
   return (
     <Pressable
@@ -195,7 +197,7 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
       accessible={false}
       tabIndex={-1}
       onPress={dismissKeyboardOnTap}
-      style={[styles.page, { backgroundColor: theme.primaryBackground }]}
+      style={[styles.page, { backgroundColor: theme.primaryBackground, paddingBottom: bottom }]}
     >
       {/* What the panel blurs (Android needs it named; the browser blurs whatever lies behind). */}
       <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { useBottomInset } from '../bottom_inset';
 import { pageCoverSignal } from '../page_cover_signal';
 import { dismissKeyboardOnTap } from '../trellis_util';
 import { modalBarrierColor } from './dialog_host';
@@ -76,8 +76,8 @@ export function openBottomSheetCount(): number {
 
 export function BottomSheetHost() {
   const entries = useOverlayEntries(sheets);
-  // Edge to edge, the system's navigation bar lies over the window's bottom edge.
-  const { bottom: bottomInset } = useSafeAreaInsets();
+  // The sheet's content is lifted by the navigation bar and the keyboard; its background reaches the edge.
+  const bottomInset = useBottomInset();
 
   useEffect(() => {
     if (entries.length === 0) return;
@@ -99,11 +99,7 @@ export function BottomSheetHost() {
               if (entry.isDismissible) entry.close();
             }}
           />
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-            style={styles.bottom}
-            pointerEvents="box-none"
-          >
+          <View style={styles.bottom} pointerEvents="box-none">
             <ModalFrame
               id={entry.id}
               onEscape={() => entry.close()}
@@ -114,7 +110,7 @@ export function BottomSheetHost() {
             >
               {entry.node}
             </ModalFrame>
-          </KeyboardAvoidingView>
+          </View>
         </View>
       ))}
     </View>

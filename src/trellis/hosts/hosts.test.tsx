@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routeObserver } from '../../navigation/route_observer';
+import { closeAndroidKeyboard, openAndroidKeyboard } from '../testing/android_keyboard';
 import { BottomSheetHost, closeTopBottomSheet, showModalBottomSheet } from './bottom_sheet_host';
 import { DialogHost, closeTopDialog, showAlertDialog, showDialog } from './dialog_host';
 import { useModalLabel, useModalTitleId } from './modal_frame';
@@ -166,6 +167,13 @@ describe('bottom sheet host', () => {
       void showModalBottomSheet(() => <Text>Last button</Text>, { backgroundColor: '#ffffff' });
     });
     expect(StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style)).toMatchObject({ paddingBottom: bottom, backgroundColor: '#ffffff' });
+
+    // The open keyboard covers the bar: the content rises to the keyboard's top, no further.
+    const phone = { width: 360, height: 800, navigationBar: bottom };
+    openAndroidKeyboard(phone, 300);
+    expect(StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style)).toMatchObject({ paddingBottom: 300 });
+    closeAndroidKeyboard(phone);
+    expect(StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style)).toMatchObject({ paddingBottom: bottom });
   });
 });
 

@@ -1,0 +1,2 @@
+// Shared signature of the platform files: only Android has notification channels.
+export async function createDefaultNotificationChannel(): Promise<void> {}
