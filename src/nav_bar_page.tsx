@@ -7,6 +7,7 @@ import { StartPageWidget } from './pages/start_page/start_page_widget';
 import { Ionicons } from './trellis/icon_sets';
 import { useLocalizations } from './trellis/internationalization';
 import { Color, fromCssColor } from './trellis/nav/css_color';
+import { PageErrorBoundary } from './trellis/nav/page_error_boundary';
 import { fontFaceFor } from './trellis/trellis_fonts';
 import { useTrellisTheme } from './trellis/trellis_theme';
 import { useSafeSetState } from './trellis/trellis_model';
@@ -101,7 +102,10 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
   return (
     <View style={styles.fill} testID="nav-bar-page">
       <View style={styles.fill}>
-        {currentPageName === 'StartPage' ? <StartPageWidget onboarding={false} /> : <SettingsWidget />}
+        {/* Keyed by tab: a tab that failed leaves the bar working, and the other tab shows afresh. */}
+        <PageErrorBoundary key={currentPageName} pageName={currentPageName}>
+          {currentPageName === 'StartPage' ? <StartPageWidget onboarding={false} /> : <SettingsWidget />}
+        </PageErrorBoundary>
       </View>
       <View
         style={[styles.bar, { backgroundColor: theme.navbarbackground, paddingBottom: 8 + insets.bottom }]}

@@ -9,6 +9,8 @@ import { dismissLaunchSplash } from './launch_splash';
 import { linking, locationOf } from './linking';
 import { lazyPageOf } from './lazy_page';
 import { extraKey, go, navigationRef, onNavigationReady, routeNameOfLocation } from './navigation';
+import { PageErrorBoundary } from './page_error_boundary';
+import { PageFailingForTests, pageFailsForTests } from './page_failure_for_tests';
 import { pageTitle } from './page_titles';
 import { preloadAllPages, rootPage, routeBuilders } from './route_table';
 import { notFoundRouteName, rootRouteName, routeInfo, routeNames, type AnyRouteName } from './route_names';
@@ -92,6 +94,7 @@ function visitOf(params: Record<string, unknown> | undefined): RouterVisit {
 }
 
 function pageFor(name: AnyRouteName, params: Record<string, unknown> | undefined, loggedIn: boolean) {
+  if (pageFailsForTests(name)) return <PageFailingForTests />;
   if (name === rootRouteName) return rootPage(loggedIn);
   return routeBuilders[name as keyof typeof routeBuilders](new TrellisParameters(visitOf(params)));
 }
@@ -159,8 +162,12 @@ function RouteScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   }, [splash]);
 
   if (splash) return <SplashPage />;
-  if (outcome.kind === 'error') return rootPage(notifier.loggedIn);
-  return <PushNotificationsHandler>{page}</PushNotificationsHandler>;
+  if (outcome.kind === 'error') return <PageErrorBoundary pageName={rootRouteName}>{rootPage(notifier.loggedIn)}</PageErrorBoundary>;
+  return (
+    <PushNotificationsHandler>
+      <PageErrorBoundary pageName={name}>{page}</PageErrorBoundary>
+    </PushNotificationsHandler>
+  );
 }
 
 let preloadingPages = false;
@@ -184,7 +191,7 @@ function NotFoundScreen({ route }: NativeStackScreenProps<ParamListBase>) {
     routerLog(`no route matches /${(path ?? '').replace(/^\/+/, '')}`);
   }, [path]);
   // Shown without splash: blank until its code has loaded (the lazy page does that itself).
-  return rootPage(notifier.loggedIn);
+  return <PageErrorBoundary pageName={notFoundRouteName}>{rootPage(notifier.loggedIn)}</PageErrorBoundary>;
 }
 
 export function TrellisRouter() {
