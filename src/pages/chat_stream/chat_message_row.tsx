@@ -8,7 +8,7 @@ import { currentUserPhoto } from '../../auth/firebase_auth/auth_util';
 import type { ChatResponseStruct } from '../../backend/schema/structs/chat_response_struct';
 import { useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';
 import { launchURL } from '../../trellis/trellis_util';
-import { logger } from '../../trellis/logger';
+import { loggableFailure, logger } from '../../trellis/logger';
 
 const userPicture = require('../../../assets/images/Bildschirmfoto_2024-03-25_um_14.49.57.png');
 const assistantPicture = require('../../../assets/images/Bildschirmfoto_2024-01-30_um_10.28.52.png');
@@ -26,7 +26,8 @@ const rules: RenderRules = {
 };
 
 function openLink(url: string): boolean {
-  launchURL(url).catch((error: unknown) => logger.info(String(error)));
+  // The address comes from the answer, which may quote the patient.
+  launchURL(url).catch((error: unknown) => logger.info(loggableFailure(error)));
   return false;
 }
 

@@ -1,7 +1,7 @@
 import type { ErrorInfo, ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 
-import { logger } from '../logger';
+import { failureKind, logger } from '../logger';
 import { PageErrorPage } from './page_error_page';
 
 /**
@@ -20,6 +20,5 @@ export function PageErrorBoundary({ pageName, children }: { pageName: string; ch
 // kind and the components it passed through say where to look; a development build's React prints
 // the whole error beside this line.
 function logPageFailure(pageName: string, error: unknown, info: ErrorInfo): void {
-  const kind = error instanceof Error ? error.name : typeof error;
-  logger.error(`Page ${pageName} failed (${kind})${info.componentStack ?? ''}`);
+  logger.error(`Page ${pageName} failed (${failureKind(error)})${info.componentStack ?? ''}`);
 }
