@@ -1,7 +1,7 @@
 import type { TranslationGroup } from './types';
 
 /** The page shown in place of a page that failed. */
-export const pageErrorTranslations: TranslationGroup = {
+export const pageErrorTranslations = {
   pgerrttl: {
     de: 'Diese Seite konnte nicht angezeigt werden.',
     en: 'This page could not be shown.',
@@ -43,4 +43,4 @@ export const pageErrorTranslations: TranslationGroup = {
     ar: 'إعادة التحميل',
     tr: 'Yeniden yükle',
   },
-};
+} satisfies TranslationGroup;
