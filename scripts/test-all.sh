@@ -8,6 +8,8 @@ cd "$(dirname "$0")/.."
 export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 export EXPO_PUBLIC_BACKEND=local
 # The exports talk to the local services here; the browser tests point each copy at their own.
+# The web export is the browser tests' and is built for tests (EXPO_PUBLIC_TEST_BUILD=1: it takes
+# their switches); the Android export is built as a release would be.
 export EXPO_PUBLIC_LOCAL_SERVICES_URL=http://127.0.0.1:8787
 export E2E_WEB_DIR=dist/web E2E_BUILT_SERVICES_URL="$EXPO_PUBLIC_LOCAL_SERVICES_URL"
 
@@ -22,7 +24,7 @@ STEPS=(
   "lint|npm run --silent lint"
   "jest|npx jest --ci --json --outputFile=$RESULTS/jest.json"
   "firebase emulators|bash scripts/emulator-tests.sh --ci"
-  "web export|rm -rf dist/web && npx expo export --platform web --output-dir dist/web"
+  "web export|rm -rf dist/web && EXPO_PUBLIC_TEST_BUILD=1 npx expo export --platform web --output-dir dist/web"
   "exports follow their settings|npx tsx scripts/check_export_settings.ts"
   "android export|rm -rf dist/android && npx expo export --platform android --source-maps --output-dir dist/android"
   "android export without Firebase|npx tsx scripts/check_android_export.ts dist/android"

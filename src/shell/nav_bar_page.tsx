@@ -7,6 +7,7 @@ import { StartPageWidget } from '../pages/start_page/start_page_widget';
 import { Ionicons } from '../trellis/icon_sets';
 import { useLocalizations } from '../trellis/internationalization';
 import { Color, fromCssColor } from '../trellis/css_color';
+import { PageErrorBoundary } from './page_error_boundary';
 import { fontFaceFor } from '../trellis/trellis_fonts';
 import { useTrellisTheme } from '../trellis/trellis_theme';
 import { useSafeSetState } from '../trellis/trellis_model';
@@ -103,7 +104,10 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
       <View style={styles.fill}>
         {/* The bar below takes the navigation bar's inset: the tab's page ends above the bar. */}
         <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
-          {currentPageName === 'StartPage' ? <StartPageWidget onboarding={false} /> : <SettingsWidget />}
+          {/* Keyed by tab: a tab that failed leaves the bar working, and the other tab shows afresh. */}
+          <PageErrorBoundary key={currentPageName} pageName={currentPageName}>
+            {currentPageName === 'StartPage' ? <StartPageWidget onboarding={false} /> : <SettingsWidget />}
+          </PageErrorBoundary>
         </SafeAreaInsetsContext.Provider>
       </View>
       <View

@@ -7,7 +7,7 @@ import { pushNamed } from '../navigation/navigation';
 import { parametersBuilderFor } from './push_route_parameters';
 import type { RouteName } from '../navigation/route_names';
 import { SplashLogo } from './splash_page';
-import { logger } from '../trellis/logger';
+import { loggableFailure, logger } from '../trellis/logger';
 
 export {
   ParameterData,
@@ -45,7 +45,7 @@ export async function handlePushNotification(message: OpenedMessage, setLoading:
       pushNamed(initialPageName as RouteName, { extra: parameterData.extra });
     }
   } catch (error) {
-    logger.info(`Error: ${String(error)}`);
+    logger.info(`Error: ${loggableFailure(error)}`);
   } finally {
     setLoading(false);
   }
@@ -69,7 +69,7 @@ export function PushNotificationsHandler({ children }: { children: ReactNode }) 
         const launchMessage = await service.getInitialMessage();
         if (launchMessage && active) await handlePushNotification(launchMessage, setLoading);
       } catch (error) {
-        logger.info(`Error: ${String(error)}`);
+        logger.info(`Error: ${loggableFailure(error)}`);
       }
       // A page closed meanwhile does not start listening; an open one listens until it closes.
       if (!active) return;

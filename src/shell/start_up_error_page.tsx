@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { useColorScheme } from 'react-native';
 
 import { dismissLaunchSplash } from '../navigation/launch_splash';
 import { darkColors, lightColors } from '../trellis/trellis_theme';
+import { ErrorPage } from '../trellis/error_page';
 
 /**
  * What the root shows when a start-up step failed. Neither the stored theme nor the texts may be
@@ -13,15 +14,11 @@ export function StartUpErrorPage() {
   // The web page's own splash would otherwise cover this page for good.
   useEffect(dismissLaunchSplash, []);
   return (
-    <View style={[styles.page, { backgroundColor: colors.primaryBackground }]} testID="start-up-error" role="alert">
-      <Text style={[styles.title, { color: colors.primaryText }]}>Halvora could not start.</Text>
-      <Text style={[styles.hint, { color: colors.secondaryText }]}>Please close the app and open it again.</Text>
-    </View>
+    <ErrorPage
+      testID="start-up-error"
+      title="Halvora could not start."
+      hint="Please close the app and open it again."
+      colors={colors}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  title: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  hint: { fontSize: 16, textAlign: 'center' },
-});

@@ -9,6 +9,8 @@ import { dismissLaunchSplash } from '../navigation/launch_splash';
 import { linking, locationOf } from '../navigation/linking';
 import { lazyPageOf } from './lazy_page';
 import { go, navigationRef, onNavigationReady, routeNameOfLocation, routeVisit } from '../navigation/navigation';
+import { PageErrorBoundary } from './page_error_boundary';
+import { PageFailingForTests, pageFailsForTests } from './page_failure_for_tests';
 import { pageTitle } from './page_titles';
 import { preloadAllPages, rootPage, routeBuilders } from './route_table';
 import { isRouteName, notFoundRouteName, rootRouteName, routeInfo, routeNames, type AnyRouteName, type RouteName } from '../navigation/route_names';
@@ -78,6 +80,7 @@ export function resolveRedirects(
 }
 
 function pageFor(name: AnyRouteName, params: Record<string, unknown> | undefined, loggedIn: boolean) {
+  if (pageFailsForTests(name)) return <PageFailingForTests />;
   if (name === rootRouteName) return rootPage(loggedIn);
   return routeBuilders[name as RouteName](new TrellisParameters(routeVisit(params)));
 }
@@ -145,8 +148,12 @@ function RouteScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   }, [splash]);
 
   if (splash) return <SplashPage />;
-  if (outcome.kind === 'error') return rootPage(notifier.loggedIn);
-  return <PushNotificationsHandler>{page}</PushNotificationsHandler>;
+  if (outcome.kind === 'error') return <PageErrorBoundary pageName={rootRouteName}>{rootPage(notifier.loggedIn)}</PageErrorBoundary>;
+  return (
+    <PushNotificationsHandler>
+      <PageErrorBoundary pageName={name}>{page}</PageErrorBoundary>
+    </PushNotificationsHandler>
+  );
 }
 
 let preloadingPages = false;
@@ -170,7 +177,7 @@ function NotFoundScreen({ route }: NativeStackScreenProps<ParamListBase>) {
     routerLog(`no route matches /${(path ?? '').replace(/^\/+/, '')}`);
   }, [path]);
   // Shown without splash: blank until its code has loaded (the lazy page does that itself).
-  return rootPage(notifier.loggedIn);
+  return <PageErrorBoundary pageName={notFoundRouteName}>{rootPage(notifier.loggedIn)}</PageErrorBoundary>;
 }
 
 export function TrellisRouter() {

@@ -1,4 +1,4 @@
-import { addLogListener, logger, type LogEntry } from './logger';
+import { addLogListener, loggableFailure, logger, type LogEntry } from './logger';
 
 describe('logger', () => {
   const heard: LogEntry[] = [];
@@ -43,6 +43,22 @@ describe('logger', () => {
       expect(console.log).toHaveBeenCalledWith('patient text');
     } finally {
       globals.__DEV__ = dev;
+    }
+  });
+
+  it.each([
+    ['a development build shows it in full', true, 'SyntaxError: Unexpected token in "Frau Muster"', 'TypeError: null is not an object'],
+    ['a release build shows only its kind', false, 'SyntaxError', 'TypeError'],
+  ])('words a failure for a line: %s', (_build, dev, parseLine, typeLine) => {
+    const globals = globalThis as unknown as { __DEV__: boolean };
+    const devBuild = globals.__DEV__;
+    try {
+      globals.__DEV__ = dev;
+      expect(loggableFailure(new SyntaxError('Unexpected token in "Frau Muster"'))).toBe(parseLine);
+      expect(loggableFailure(new TypeError('null is not an object'))).toBe(typeLine);
+      expect(loggableFailure('Frau Muster')).toBe(dev ? 'Frau Muster' : 'string');
+    } finally {
+      globals.__DEV__ = devBuild;
     }
   });
 

@@ -45,3 +45,17 @@ export function addLogListener(listener: LogListener): () => void {
     listeners.delete(listener);
   };
 }
+
+/** The kind of a failure (its name), for a line that must not quote the failure's message. */
+export function failureKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/**
+ * A failure as a line of another level than debug may show it: in full in development builds; in
+ * release builds by its kind alone, since the message of a failed decoding quotes the text it
+ * failed on (a parameter, stored documents), which may be a patient's text.
+ */
+export function loggableFailure(error: unknown): string {
+  return __DEV__ ? String(error) : failureKind(error);
+}

@@ -1,12 +1,13 @@
 import { createMarkdownIt, type RenderRules } from '@ronradtke/react-native-markdown-display';
 import { Text } from 'react-native';
 
-import { logger } from './logger';
+import { loggableFailure, logger } from './logger';
 import { launchURL } from './trellis_util';
 
 /** Opens a tapped address through `launchURL`; the renderer itself opens nothing. */
 export function openMarkdownLink(url: string): boolean {
-  launchURL(url).catch((error: unknown) => logger.info(String(error)));
+  // The address comes from the answer, which may quote the patient.
+  launchURL(url).catch((error: unknown) => logger.info(loggableFailure(error)));
   return false;
 }
 

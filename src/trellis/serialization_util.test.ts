@@ -61,6 +61,19 @@ describe('deserializeParam', () => {
     expect(decodeErrors()).toHaveLength(printsLine ? 1 : 0);
   });
 
+  it('keeps the text out of a release build\'s line', () => {
+    const globals = globalThis as unknown as { __DEV__: boolean };
+    const devBuild = globals.__DEV__;
+    try {
+      globals.__DEV__ = false;
+      expect(deserializeParam('{"name":"Frau Muster"', ParamType.dataStruct)).toBeUndefined();
+      expect(deserializeParam('["Frau Muster"]', ParamType.dataStruct)).toBeUndefined();
+    } finally {
+      globals.__DEV__ = devBuild;
+    }
+    expect(decodeErrors()).toEqual([['Error deserializing parameter: SyntaxError'], ['Error deserializing parameter: TypeError']]);
+  });
+
   it('answers none for an absent text of any kind', () => {
     for (let kind = ParamType.int; kind <= ParamType.dataStruct; kind++) {
       expect(deserializeParam(undefined, kind)).toBeUndefined();

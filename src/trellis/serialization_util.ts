@@ -2,7 +2,7 @@ import { LatLng, formatReal } from './lat_lng';
 import { TrellisPlace } from './trellis_place';
 import { TrellisUploadedFile } from './uploaded_file';
 import { Color, fromCssColor } from './css_color';
-import { logger } from './logger';
+import { loggableFailure, logger } from './logger';
 
 /** Kinds of route parameters; the position is the kind's index. */
 export enum ParamType {
@@ -188,7 +188,7 @@ export function deserializeParam(text: string | undefined, kind: ParamType, opti
         return undefined;
     }
   } catch (error) {
-    logger.info(`Error deserializing parameter: ${String(error)}`);
+    logger.info(`Error deserializing parameter: ${loggableFailure(error)}`);
     return undefined;
   }
 }
@@ -261,7 +261,7 @@ export function serializeParam(value: unknown, kind: ParamType): string | undefi
         return undefined;
     }
   } catch (error) {
-    logger.info(`Error serializing parameter: ${String(error)}`);
+    logger.info(`Error serializing parameter: ${loggableFailure(error)}`);
     return undefined;
   }
 }

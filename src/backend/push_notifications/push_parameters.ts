@@ -4,7 +4,7 @@ import { fromCssColor } from '../../trellis/css_color';
 import { ParamType, dateFromMillis, dateTimeRangeFromString, latLngFromString } from '../../trellis/serialization_util';
 import { TrellisPlace } from '../../trellis/trellis_place';
 import { TrellisUploadedFile } from '../../trellis/uploaded_file';
-import { logger } from '../../trellis/logger';
+import { loggableFailure, logger } from '../../trellis/logger';
 
 export type MessageData = Record<string, unknown>;
 
@@ -60,7 +60,7 @@ export function getInitialParameterData(data: MessageData): Record<string, unkno
     if (!isPlainObject(decoded)) throw typeError(decoded, 'a JSON object');
     return decoded;
   } catch (error) {
-    logger.info(`Error parsing parameter data: ${String(error)}`);
+    logger.info(`Error parsing parameter data: ${loggableFailure(error)}`);
     return {};
   }
 }
@@ -156,7 +156,7 @@ export function getParameter<T>(data: Record<string, unknown>, name: string, kin
   try {
     return decode(data[name], kind) as T | undefined;
   } catch (error) {
-    logger.info(`Error parsing parameter "${name}": ${String(error)}`);
+    logger.info(`Error parsing parameter "${name}": ${loggableFailure(error)}`);
     return undefined;
   }
 }

@@ -70,6 +70,58 @@ async function runToEnd(threadId: string, options: Partial<RunOptions> = {}): Pr
   return snapshots;
 }
 
+interface FedAnswer {
+  /** One read of the run's reader, in order. */
+  deliver(text: string): void;
+  /** The answer ends, as a server that closes its stream. */
+  close(): void;
+  /** The connection fails, as a cancelled or broken request does. */
+  fail(error: Error): void;
+  /** Whether the run has aborted the request. */
+  aborted(): boolean;
+}
+
+/**
+ * The next run's request is answered through a body that the test feeds: each piece is one read
+ * of the run's reader, whatever the machine's load (a socket may join or split writes). `pieces`
+ * are there before the run reads; `end` closes the body after them.
+ */
+function feedNextAnswer(pieces: Uint8Array[] = [], { end = false } = {}): FedAnswer {
+  let controller: ReadableStreamDefaultController<Uint8Array> | undefined;
+  let signal: AbortSignal | undefined;
+  jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (_url, init) => {
+    signal = init?.signal ?? undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(fed) {
+        controller = fed;
+        for (const piece of pieces) fed.enqueue(piece);
+        if (end) fed.close();
+      },
+    });
+    return new Response(body, { status: 200, headers: { 'Content-Type': 'text/event-stream' } });
+  });
+  const fed = () => {
+    if (!controller) throw new Error('the run has not asked for its answer yet');
+    return controller;
+  };
+  return {
+    deliver: (text) => fed().enqueue(new TextEncoder().encode(text)),
+    close: () => fed().close(),
+    fail: (error) => fed().error(error),
+    aborted: () => signal?.aborted ?? false,
+  };
+}
+
+/** The UTF-8 bytes of `body`, cut at the given byte positions. */
+function piecesOf(body: string, cuts: number[]): Uint8Array[] {
+  const bytes = new TextEncoder().encode(body);
+  const ends = [...cuts, bytes.length];
+  return ends.map((end, index) => bytes.subarray(index === 0 ? 0 : ends[index - 1], end));
+}
+
+/** Lets every promise reaction that is already due run (a failed read reaches the run this way). */
+const settled = () => new Promise((resolve) => setImmediate(resolve));
+
 const sse = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 const delta = (value: string) => sse('thread.message.delta', { delta: { content: [{ index: 0, type: 'text', text: { value } }] } });
 const completed = (value: string) => sse('thread.message.completed', { content: [{ type: 'text', text: { value } }] });
@@ -100,7 +152,9 @@ describe('a streamed answer over the local services', () => {
       'openai-beta': 'assistants=v2',
     });
   });
+});
 
+describe('a streamed answer read piece by piece', () => {
   const bytes = (...texts: string[]) => Buffer.byteLength(texts.join(''), 'utf8');
   const [hal, loWelt, halloWelt] = [delta('Hal'), delta('lo Welt'), completed('Hallo Welt')];
   const [baeDelta, rDelta, baer] = [delta('Bä'), delta('r'), completed('Bär')];
@@ -128,9 +182,8 @@ describe('a streamed answer over the local services', () => {
     ['a delta without text adds nothing', x + image + y + xy, [bytes(x, image, y)], ['xy', 'xy']],
     ['a completion without text keeps the text and clears the flag', delta('a') + sse('thread.message.completed', { content: [] }), [], ['a']],
   ])('%s', async (_name, body, cuts, expectedSnapshots) => {
-    const threadId = await threadWith('egal');
-    await queueRun({ body, cuts });
-    expect(await runToEnd(threadId)).toEqual(expectedSnapshots);
+    feedNextAnswer(piecesOf(body, cuts), { end: true });
+    expect(await runToEnd('thread_x')).toEqual(expectedSnapshots);
   });
 });
 
@@ -227,30 +280,26 @@ describe('failures leave the chat usable', () => {
   it('the late completion of a replaced run leaves the flag to the run that replaced it', async () => {
     // As Expo's fetch on Android: an abort cancels the native request, but data that the native
     // side delivers before its failure arrives is still read (expo/src/winter/fetch/FetchResponse.ts).
-    let deliver!: (text: string) => void;
-    jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (_url, init) => {
-      const body = new ReadableStream<Uint8Array>({
-        start(controller) {
-          deliver = (text) => controller.enqueue(new TextEncoder().encode(text));
-          init?.signal?.addEventListener('abort', () => setTimeout(() => controller.error(new Error('canceled')), 20));
-        },
-      });
-      return new Response(body, { status: 200, headers: { 'Content-Type': 'text/event-stream' } });
-    });
-    await run('thread_first');
-    deliver(delta('Erste '));
+    const first = feedNextAnswer();
+    const firstRun = await run('thread_first');
+    first.deliver(delta('Erste '));
     await waitUntil(() => state().chatHistory[0]?.content === 'Erste ', 'the first answer has begun');
 
-    const threadId = await threadWith('zweite Frage');
-    const second = delta('Zweite ') + delta('Antwort') + completed('Zweite Antwort');
-    await queueRun({ body: second, stopAfterBytes: bytesBefore(second, 'Antwort') - 40, then: 'hold' });
-    await run(threadId, { silenceLimitMs: 400 });
-    deliver(completed('Erste Antwort'));
+    const second = feedNextAnswer();
+    await run('thread_second');
+    second.deliver(delta('Zweite '));
     await waitUntil(() => state().chatHistory[1]?.content === 'Zweite ', 'the second answer has begun');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(first.aborted()).toBe(true);
+
+    const readBefore = firstRun.snapshots.length;
+    first.deliver(completed('Erste Antwort'));
+    await waitUntil(() => firstRun.snapshots.length > readBefore, 'the late completion has been read');
+    first.fail(new Error('canceled'));
+    await settled();
     expect(state().responseInProgress).toBe(true);
 
-    await waitUntil(() => !state().responseInProgress, 'the silent second run has ended');
+    second.close();
+    await waitUntil(() => !state().responseInProgress, 'the second run has ended');
     expect(state().chatHistory[1]).toEqual({ author: 'assistant', content: 'Zweite ' });
   });
 

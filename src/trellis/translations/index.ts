@@ -28,6 +28,7 @@ import { loginTranslations } from './login';
 import { onboardingInterestTranslations } from './onboarding_interest';
 import { onboardingSignUpTranslations } from './onboarding_sign_up';
 import { onboardingWelcomeTranslations } from './onboarding_welcome';
+import { pageErrorTranslations } from './page_error';
 import { settingsTranslations } from './settings';
 import { signUpNewTranslations } from './sign_up_new';
 import { startPageTranslations } from './start_page';
@@ -66,6 +67,7 @@ export function buildTranslationGroups(supportEmail: string) {
     workLanguageSheetTranslations,
     chatRunTranslations,
     accessibleNameTranslations,
+    pageErrorTranslations,
   ] as const satisfies readonly TranslationGroup[];
 }
 

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { CloudUserInfo } from '../cloud_types';
 import { DocumentReference, GeoPoint, Timestamp } from '../values';
 import type { PasswordHash } from './password_hash';
-import { logger } from '../../../trellis/logger';
+import { loggableFailure, logger } from '../../../trellis/logger';
 
 export interface LocalAccount {
   uid: string;
@@ -79,7 +79,7 @@ export class LocalStore {
       const text = await AsyncStorage.getItem(this.key);
       if (text) this.state = { ...emptyState(), ...(JSON.parse(text) as Partial<LocalState>) };
     } catch (error) {
-      logger.info(`Local cloud: stored state unreadable, starting empty: ${error}`);
+      logger.info(`Local cloud: stored state unreadable, starting empty: ${loggableFailure(error)}`);
     }
   }
 
