@@ -1,4 +1,10 @@
-import { RecordingStoreError, type PlayableSource, type TrellisAudioRecorder } from './audio_recorder_types';
+import {
+  RecordingStoreError,
+  type PlayableSource,
+  type RecordingUploadSource,
+  type TrellisAudioRecorder,
+  type UndeliveredRecording,
+} from './audio_recorder_types';
 import { logger } from './logger';
 
 /** Asked for first, so the file matches what the Android app uploads; otherwise the browser's own choice. */
@@ -17,15 +23,22 @@ const microphoneConstraints: MediaStreamConstraints = {
   },
 };
 
-/** What became of a recording whose chunks the store has seen. */
+/**
+ * What became of a recording whose chunks the store has seen: still being recorded (or cut off
+ * before its stop), or stopped and stored as one file. Once delivered it is deleted; "sent" is what
+ * earlier versions kept in its place, deleted when found.
+ */
 export type StoredRecordingState = 'recording' | 'stopped' | 'sent';
 
-/** A recording that began and was never stopped here: its chunks so far, or the file made of them. */
-export interface InterruptedRecording {
+/** What the store keeps of a recording beside its bytes, by the file name's stem. */
+export interface StoredRecordingRecord {
   stem: string;
+  state: StoredRecordingState;
   mimeType: string;
-  chunks: Blob[];
-  storedAs: string | undefined;
+  /** The uid of the account that made it; none for those kept before recordings had owners. */
+  owner?: string;
+  storedAs?: string;
+  endedByLimit?: boolean;
 }
 
 /**
@@ -33,13 +46,15 @@ export interface InterruptedRecording {
  * stem, and finished ones by file name.
  */
 export interface RecordingStore {
-  begin(stem: string, mimeType: string): Promise<void>;
+  begin(stem: string, mimeType: string, owner: string): Promise<void>;
   appendChunk(stem: string, index: number, chunk: Blob): Promise<void>;
   /** Stores the whole recording under `name` in place of its chunks, and records its state. */
-  putFinished(stem: string, name: string, recording: Blob, state: StoredRecordingState): Promise<void>;
+  putFinished(stem: string, name: string, recording: Blob, state: StoredRecordingState, endedByLimit?: boolean): Promise<void>;
   get(name: string): Promise<Blob | undefined>;
-  markSent(name: string): Promise<void>;
-  interrupted(): Promise<InterruptedRecording[]>;
+  records(): Promise<StoredRecordingRecord[]>;
+  chunks(stem: string): Promise<Blob[]>;
+  /** Deletes the recording's file, chunks and record at once. */
+  remove(stem: string): Promise<void>;
 }
 
 const databaseName = 'halvora-recordings';
@@ -47,11 +62,7 @@ const finishedStore = 'recordings';
 const chunkStore = 'chunks';
 const stateStore = 'states';
 
-interface StateRecord {
-  state: StoredRecordingState;
-  mimeType: string;
-  storedAs?: string;
-}
+type StateRecord = Omit<StoredRecordingRecord, 'stem'>;
 
 function openDatabase(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -103,9 +114,9 @@ const chunksOf = (stem: string) => IDBKeyRange.bound([stem, 0], [stem, Infinity]
 
 /** IndexedDB keeps Blobs on disk, so a stored recording survives a reload and costs no JS memory. */
 export const indexedDbRecordingStore: RecordingStore = {
-  begin: (stem, mimeType) =>
+  begin: (stem, mimeType, owner) =>
     transact([stateStore], 'readwrite', (transaction) => {
-      const record: StateRecord = { state: 'recording', mimeType };
+      const record: StateRecord = { state: 'recording', mimeType, owner };
       transaction.objectStore(stateStore).put(record, stem);
     }),
   // One record per chunk: rewriting a growing list would copy the whole recording every second.
@@ -113,40 +124,94 @@ export const indexedDbRecordingStore: RecordingStore = {
     transact([chunkStore], 'readwrite', (transaction) => {
       transaction.objectStore(chunkStore).put(chunk, [stem, index]);
     }),
-  putFinished: (stem, name, recording, state) =>
-    transact([finishedStore, chunkStore, stateStore], 'readwrite', (transaction) => {
+  putFinished: (stem, name, recording, state, endedByLimit) =>
+    transact([finishedStore, chunkStore, stateStore], 'readwrite', async (transaction) => {
+      const states = transaction.objectStore(stateStore);
+      const before = (await requestResult(states.get(stem))) as StateRecord | undefined;
       transaction.objectStore(finishedStore).put(recording, name);
       transaction.objectStore(chunkStore).delete(chunksOf(stem));
-      const record: StateRecord = { state, mimeType: recording.type, storedAs: name };
-      transaction.objectStore(stateStore).put(record, stem);
+      const record: StateRecord = { state, mimeType: recording.type, storedAs: name, owner: before?.owner, endedByLimit };
+      states.put(record, stem);
     }),
   get: (name) =>
     transact([finishedStore], 'readonly', (transaction) =>
       requestResult(transaction.objectStore(finishedStore).get(name) as IDBRequest<Blob | undefined>),
     ),
-  markSent: (name) =>
-    transact([stateStore], 'readwrite', async (transaction) => {
+  records: () =>
+    transact([stateStore], 'readonly', async (transaction) => {
       const states = transaction.objectStore(stateStore);
       const stems = (await requestResult(states.getAllKeys())) as string[];
       const records = (await requestResult(states.getAll())) as StateRecord[];
-      records.forEach((record, i) => {
-        if (record.storedAs === name) states.put({ ...record, state: 'sent' }, stems[i]);
-      });
+      return records.map((record, i) => ({ ...record, stem: stems[i] }));
     }),
-  interrupted: () =>
-    transact([chunkStore, stateStore], 'readonly', async (transaction) => {
+  chunks: (stem) =>
+    transact([chunkStore], 'readonly', async (transaction) =>
+      (await requestResult(transaction.objectStore(chunkStore).getAll(chunksOf(stem)))) as Blob[],
+    ),
+  remove: (stem) =>
+    transact([finishedStore, chunkStore, stateStore], 'readwrite', async (transaction) => {
       const states = transaction.objectStore(stateStore);
-      const stems = (await requestResult(states.getAllKeys())) as string[];
-      const records = (await requestResult(states.getAll())) as StateRecord[];
-      const found: InterruptedRecording[] = [];
-      for (const [i, record] of records.entries()) {
-        if (record.state !== 'recording') continue;
-        const chunks = (await requestResult(transaction.objectStore(chunkStore).getAll(chunksOf(stems[i])))) as Blob[];
-        found.push({ stem: stems[i], mimeType: record.mimeType, chunks, storedAs: record.storedAs });
-      }
-      return found;
+      const record = (await requestResult(states.get(stem))) as StateRecord | undefined;
+      if (record?.storedAs) transaction.objectStore(finishedStore).delete(record.storedAs);
+      transaction.objectStore(chunkStore).delete(chunksOf(stem));
+      states.delete(stem);
     }),
 };
+
+/**
+ * Marks a recording as running for as long as it runs, across the browser's tabs of this origin,
+ * so that no other tab takes it as cut off.
+ */
+export interface RecordingLocks {
+  /** Resolves once the recording of `stem` is marked running; the function unmarks it. */
+  hold(stem: string): Promise<() => void>;
+  /** Runs `work` with the recording marked as this tab's, unless it runs elsewhere: then undefined. */
+  ifFree<T>(stem: string, work: () => Promise<T>): Promise<T | undefined>;
+}
+
+const lockName = (stem: string) => `halvora-recording:${stem}`;
+
+/**
+ * The Web Locks API: a lock is the browser's, held for the recording's life and let go by the
+ * browser itself when its tab closes or crashes.
+ */
+export function webLocks(locks: LockManager): RecordingLocks {
+  return {
+    hold: (stem) =>
+      new Promise((granted, refused) => {
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        locks.request(lockName(stem), () => {
+          granted(release);
+          return held;
+        }).catch(refused);
+      }),
+    ifFree: async (stem, work) => {
+      let ran = false;
+      const result = await locks.request(lockName(stem), { ifAvailable: true }, async (lock) => {
+        if (!lock) return undefined;
+        ran = true;
+        return work();
+      });
+      return ran ? result : undefined;
+    },
+  };
+}
+
+/** Without the Web Locks API only this tab's own recordings are known to be running. */
+function tabLocks(): RecordingLocks {
+  const running = new Set<string>();
+  return {
+    hold: async (stem) => {
+      running.add(stem);
+      return () => running.delete(stem);
+    },
+    ifFree: async (stem, work) => (running.has(stem) ? undefined : work()),
+  };
+}
+
+const browserLocks: RecordingLocks =
+  typeof navigator !== 'undefined' && navigator.locks ? webLocks(navigator.locks) : tabLocks();
 
 /** The extension for what the bytes really are: the container from its signature, AAC or not from the codec. */
 export function extensionForRecording(head: Uint8Array, mimeType: string): string {
@@ -181,13 +246,11 @@ async function finishedName(stem: string, recording: Blob): Promise<string> {
   return stem + extensionForRecording(head, recording.type);
 }
 
-/** Stems recording in this tab right now; never offered as interrupted. */
-const runningStems = new Set<string>();
-
 export interface WebRecorderEnvironment {
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
   MediaRecorder: typeof MediaRecorder;
   store: RecordingStore;
+  locks: RecordingLocks;
 }
 
 function browserEnvironment(): WebRecorderEnvironment {
@@ -195,6 +258,7 @@ function browserEnvironment(): WebRecorderEnvironment {
     getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
     MediaRecorder: globalThis.MediaRecorder,
     store: indexedDbRecordingStore,
+    locks: browserLocks,
   };
 }
 
@@ -206,9 +270,13 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
   private recorder: MediaRecorder | undefined;
   private chunks: Blob[] = [];
   private stem = '';
+  /** Lets go of the mark that the recording runs; held from its start until it is stored whole. */
+  private releaseLock: (() => void) | undefined;
   /** The chunk writes in order; each waits for the one before. */
   private stored: Promise<void> = Promise.resolve();
   private storeFailure: unknown;
+  /** The browser's recorder has no stop of its own outside the page. */
+  onStoppedOutside: (() => void) | undefined;
 
   constructor(private readonly env: WebRecorderEnvironment = browserEnvironment()) {}
 
@@ -232,17 +300,18 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
     }
   }
 
-  async start(fileName: string): Promise<void> {
+  async start(fileName: string, owner: string): Promise<void> {
     if (!this.stream?.active) this.stream = await this.env.getUserMedia(microphoneConstraints);
     const Recorder = this.env.MediaRecorder;
     const options: MediaRecorderOptions = { audioBitsPerSecond: 128000 };
     if (Recorder.isTypeSupported(preferredMimeType)) options.mimeType = preferredMimeType;
     const recorder = new Recorder(this.stream, options);
     const stem = stemOf(fileName);
+    // Marked running before anything of it is stored, so no other tab ever takes it as cut off.
+    this.releaseLock = await this.env.locks.hold(stem);
     this.chunks = [];
     this.stem = stem;
     this.storeFailure = undefined;
-    runningStems.add(stem);
     const store = this.env.store;
     const keep = (write: () => Promise<void>) => {
       this.stored = this.stored.then(write).catch((error: unknown) => {
@@ -250,7 +319,7 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
         this.storeFailure ??= error;
       });
     };
-    keep(() => store.begin(stem, recorder.mimeType || options.mimeType || ''));
+    keep(() => store.begin(stem, recorder.mimeType || options.mimeType || '', owner));
     void requestPersistentStorage();
     recorder.ondataavailable = (event) => {
       if (event.data.size === 0) return;
@@ -263,7 +332,7 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
     recorder.start(1000);
   }
 
-  async stop({ interrupted = false }: { interrupted?: boolean } = {}): Promise<string | undefined> {
+  async stop({ endedByLimit = false }: { interrupted?: boolean; endedByLimit?: boolean } = {}): Promise<string | undefined> {
     const recorder = this.recorder;
     if (!recorder) return undefined;
     if (recorder.state !== 'inactive') {
@@ -277,47 +346,102 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
     this.stream = undefined;
     const chunks = this.chunks;
     const stem = this.stem;
+    const releaseLock = this.releaseLock;
+    this.releaseLock = undefined;
     this.chunks = [];
-    await this.stored;
-    runningStems.delete(stem);
-    if (chunks.length === 0) return undefined;
-
-    const recording = new Blob(chunks, { type: recorder.mimeType || chunks[0].type });
-    const name = await finishedName(stem, recording);
     try {
-      await this.env.store.putFinished(stem, name, recording, interrupted ? 'recording' : 'stopped');
-    } catch (error) {
-      throw new RecordingStoreError(`The recording could not be stored: ${error}`, name, recording, error);
+      await this.stored;
+      if (chunks.length === 0) {
+        await this.env.store.remove(stem).catch(() => undefined);
+        return undefined;
+      }
+      const recording = new Blob(chunks, { type: recorder.mimeType || chunks[0].type });
+      const name = await finishedName(stem, recording);
+      try {
+        // Stopped, whoever stopped it: offered again until it is delivered.
+        await this.env.store.putFinished(stem, name, recording, 'stopped', endedByLimit);
+      } catch (error) {
+        throw new RecordingStoreError(`The recording could not be stored: ${error}`, name, recording, error, storedRecordingPrefix + name);
+      }
+      if (this.storeFailure) logger.info(`Chunks were not all stored while recording: ${this.storeFailure}`);
+      return storedRecordingPrefix + name;
+    } finally {
+      releaseLock?.();
     }
-    if (this.storeFailure) logger.info(`Chunks were not all stored while recording: ${this.storeFailure}`);
-    return storedRecordingPrefix + name;
   }
 }
 
+/** Milliseconds since the epoch in a stem "audio_<ms>"; 0 when it holds none. */
+function startedAtOf(stem: string): number {
+  const match = /_(\d+)$/.exec(stem);
+  return match ? Number(match[1]) : 0;
+}
+
 /**
- * The latest recording that began in this browser and was never stopped or sent (a reload, a
- * closed or crashed tab), stored as one file; its path, or undefined when there is none.
+ * Every recording of `owner` kept in this browser and not yet delivered, oldest first: stopped
+ * ones, and those cut off before their stop (a reload, a closed or crashed tab), which are made
+ * into one file each here. A recording running in any tab is left alone; recordings of other
+ * accounts are never read. Delivered ones of earlier versions are deleted on the way.
  */
-export async function recoverInterruptedRecording(
+export async function undeliveredRecordings(
+  owner: string,
   store: RecordingStore = indexedDbRecordingStore,
-): Promise<string | undefined> {
-  const found = (await store.interrupted()).filter(
-    (recording) => !runningStems.has(recording.stem) && (recording.chunks.length > 0 || recording.storedAs),
-  );
-  const latest = found.sort((a, b) => a.stem.localeCompare(b.stem)).pop();
-  if (!latest) return undefined;
-  if (latest.chunks.length === 0) return storedRecordingPrefix + latest.storedAs;
-  const recording = new Blob(latest.chunks, { type: latest.mimeType || latest.chunks[0].type });
-  const name = await finishedName(latest.stem, recording);
-  // Still "recording": it is offered again until it has been sent.
-  await store.putFinished(latest.stem, name, recording, 'recording');
+  locks: RecordingLocks = browserLocks,
+): Promise<UndeliveredRecording[]> {
+  const found: UndeliveredRecording[] = [];
+  for (const listed of await store.records()) {
+    if (listed.state === 'sent') {
+      await store.remove(listed.stem);
+      continue;
+    }
+    if (!owner || listed.owner !== owner) continue;
+    const offered = await locks.ifFree(listed.stem, async () => {
+      // Read again under the lock: it may have been stopped, delivered or deleted meanwhile.
+      const record = (await store.records()).find((r) => r.stem === listed.stem);
+      if (!record || record.owner !== owner) return undefined;
+      if (record.state === 'recording') return finishCutOff(record, store);
+      return record.storedAs ? storedRecordingPrefix + record.storedAs : undefined;
+    });
+    if (offered) found.push({ path: offered, startedAtMs: startedAtOf(listed.stem), endedByLimit: listed.endedByLimit === true });
+  }
+  return found.sort((a, b) => a.startedAtMs - b.startedAtMs);
+}
+
+/** A recording cut off before its stop, as one stored file; undefined when nothing of it was kept. */
+async function finishCutOff(record: StoredRecordingRecord, store: RecordingStore): Promise<string | undefined> {
+  const chunks = await store.chunks(record.stem);
+  if (chunks.length === 0) {
+    if (record.storedAs) return storedRecordingPrefix + record.storedAs;
+    await store.remove(record.stem);
+    return undefined;
+  }
+  const recording = new Blob(chunks, { type: record.mimeType || chunks[0].type });
+  const name = await finishedName(record.stem, recording);
+  await store.putFinished(record.stem, name, recording, 'stopped', record.endedByLimit);
   return storedRecordingPrefix + name;
 }
 
-/** A recording that has gone to the backend is not offered again. */
-export async function markRecordingSent(path: string, store: RecordingStore = indexedDbRecordingStore): Promise<void> {
+/** Deletes a recording from this browser (delivered, or discarded by the doctor): file, chunks and record. */
+export async function deleteRecording(path: string, store: RecordingStore = indexedDbRecordingStore): Promise<void> {
   const name = storedName(path);
-  if (name !== undefined) await store.markSent(name);
+  if (name !== undefined) await store.remove(stemOf(name));
+}
+
+/** Deletes every recording that `owner` made in this browser (the account is being deleted). */
+export async function deleteRecordingsOf(owner: string, store: RecordingStore = indexedDbRecordingStore): Promise<void> {
+  for (const record of await store.records()) {
+    if (owner && record.owner === owner) await store.remove(record.stem);
+  }
+}
+
+/** The browser's storage SDK takes the bytes as they are. */
+export function recordingUploadSource(_path: string | undefined, bytes: Uint8Array): RecordingUploadSource {
+  return bytes;
+}
+
+/** A browser tab records on while the screen is locked; there is nothing to ask for. */
+export async function mayRecordBehindLockedScreen(): Promise<boolean> {
+  return true;
 }
 
 /** Asks the browser not to evict the origin's storage under pressure; a refusal changes nothing else. */

@@ -25,6 +25,8 @@ class MockRecorder {
 jest.mock('../../trellis/audio_recorder_platform', () => ({
   createAudioRecorder: () => new MockRecorder(),
   requestMicrophonePermission: async () => undefined,
+  mayRecordBehindLockedScreen: async () => true,
+  undeliveredRecordings: async () => [],
   readRecordingBytes: async () => new Uint8Array([1, 2, 3]),
   openPlayableSource: async (path: string) => ({ uri: path, release: () => undefined }),
 }));
