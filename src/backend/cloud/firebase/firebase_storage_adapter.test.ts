@@ -265,7 +265,7 @@ class ReactNativeXhr extends EventTarget {
   }
 }
 
-const mockFileClass = () => (jest.requireMock('expo-file-system') as { File: { prototype: { write: unknown } } }).File;
+const mockFileClass = () => (jest.requireMock('expo-file-system') as { File: { prototype: { write(content: Uint8Array): void } } }).File;
 
 const realBlob = globalThis.Blob;
 const realXhr = globalThis.XMLHttpRequest;
