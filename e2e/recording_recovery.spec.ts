@@ -353,3 +353,35 @@ test('storage that refuses the recording: it goes on from memory, playable and s
   expect(uploaded.length).toBeGreaterThan(1000);
   expect(uploaded.equals(produced)).toBe(true);
 });
+
+test("deleting an account deletes its recordings from the browser, and no one else's", async ({ page }) => {
+  test.setTimeout(90_000);
+  const signOut = () =>
+    page.evaluate(() => (window as unknown as { __halvoraLocalAuth: { signOut(): Promise<void> } }).__halvoraLocalAuth.signOut());
+  const recordAndStop = async () => {
+    await recordSeconds(page, /^00:0[2-9]$/);
+    await page.getByTestId('stop-recording').click();
+    await expect(page.getByTestId('section-user-stop')).toBeVisible();
+  };
+  await openAnamnesis(page, [], 'leaving@example.org');
+  await recordAndStop();
+  await signOut();
+  await signIn(page, 'staying@example.org', 'recorder-password-1');
+  await page.goto('/anamnese');
+  await waitForPage(page);
+  await recordAndStop();
+  expect((await storedCounts(page)).recordings).toBe(2);
+
+  await signOut();
+  await signIn(page, 'leaving@example.org', 'recorder-password-1');
+  await page.goto('/settings');
+  await waitForPage(page);
+  await page.getByTestId('settings-delete-account').click();
+  await page.getByRole('button', { name: 'Löschen' }).click();
+  await expect.poll(() => storedCounts(page)).toEqual({ recordings: 1, chunks: 0, states: 1 });
+
+  await signIn(page, 'staying@example.org', 'recorder-password-1');
+  await page.goto('/anamnese');
+  await waitForPage(page);
+  await expect(page.getByTestId('section-offered')).toHaveCount(1);
+});
