@@ -83,7 +83,7 @@ const runningFiles = new Set<string>();
  * The platform's own stop at `forDuration` comes this close to the longest length after the
  * start at the earliest (its timer is the wall clock, which runs on while the recording is held).
  */
-const limitTolerancyMs = 1_000;
+const limitToleranceMs = 1_000;
 
 class NativeAudioRecorder implements TrellisAudioRecorder {
   private recorder: AudioRecorder | undefined;
@@ -142,7 +142,7 @@ class NativeAudioRecorder implements TrellisAudioRecorder {
       if (!status.isFinished || status.hasError || !status.url || this.stopping) return;
       // Both the platform's timer and the notification's Stop end the recording alike; only the
       // time tells them apart. The notification's Stop is the doctor's own.
-      if (Date.now() - this.startedAtMs >= longestRecordingMs - limitTolerancyMs) this.endedAtLongest = true;
+      if (Date.now() - this.startedAtMs >= longestRecordingMs - limitToleranceMs) this.endedAtLongest = true;
       else this.onStoppedOutside?.();
     });
     // Listed before it records: an app ended meanwhile leaves a file that is found again.

@@ -22,6 +22,7 @@ import {
   stopAudioRecording,
   undeliveredRecordings,
   type TrellisAudioRecorder,
+  type UndeliveredRecording,
 } from '../../trellis/audio_recorder';
 import { isEmailAddress, showOkDialog, tellWhenNotDelivered } from '../../trellis/emailed_request';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
@@ -208,7 +209,7 @@ export class AnamneseModel extends TrellisModel {
   async loadUndelivered(page: AnamnesePageHandle): Promise<void> {
     const owner = currentUserUid();
     if (!owner) return;
-    let found;
+    let found: UndeliveredRecording[];
     try {
       found = await undeliveredRecordings(owner);
     } catch (error) {
