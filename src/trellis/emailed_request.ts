@@ -45,3 +45,33 @@ export function tellWhenNotDelivered(callName: string, request: Promise<CallOutc
     (error: unknown) => tell(String(error)),
   );
 }
+
+/** The results address as it is stored and sent: without the blanks around it. */
+export function trimmedAddress(text: string): string {
+  return text.trim();
+}
+
+/**
+ * Starts `write` (the results address into the user record) without waiting for it, and logs
+ * its failure. Firestore confirms a write only once the server has it, so offline a request
+ * held on it would never go out.
+ */
+export function writeWithoutWaiting(what: string, write: () => Promise<unknown>): void {
+  const failed = (error: unknown) => logger.info(`${what} not stored: ${String(error)}`);
+  try {
+    write().catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
+/**
+ * Shows `dialog` only while the sending page is still shown, since the doctor may have moved on.
+ * Resolves true when the page is still shown once the dialog is closed: only then may the page
+ * go on (to the start page) without pushing over whatever is shown by then.
+ */
+export async function confirmWhileShown(dialog: FixedTextDialog, isShown: () => boolean): Promise<boolean> {
+  if (!isShown()) return false;
+  await showOkDialog(dialog);
+  return isShown();
+}

@@ -590,7 +590,7 @@ describe('create action', () => {
     expect(showAlertDialog).toHaveBeenCalledWith({
       title: confirmationTitle,
       content: confirmationText,
-      actions: [{ label: 'Ok', value: true }],
+      actions: [{ label: 'Ok', value: undefined }],
     });
     expect(pushNamed).toHaveBeenCalledWith('StartPage');
     expect(cloud.analytics.events.map((event) => event.name)).not.toContain('Onboarding_Anamnese');

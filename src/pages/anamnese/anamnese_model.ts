@@ -24,7 +24,14 @@ import {
   type TrellisAudioRecorder,
   type UndeliveredRecording,
 } from '../../trellis/audio_recorder';
-import { isEmailAddress, showOkDialog, tellWhenNotDelivered } from '../../trellis/emailed_request';
+import {
+  confirmWhileShown,
+  isEmailAddress,
+  showOkDialog,
+  tellWhenNotDelivered,
+  trimmedAddress,
+  writeWithoutWaiting,
+} from '../../trellis/emailed_request';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import { showSnackBar } from '../../trellis/hosts/snack_bar_host';
 import { pushNamed } from '../../trellis/nav/navigation';
@@ -338,7 +345,7 @@ export class AnamneseModel extends TrellisModel {
    */
   private async send(target: SendTarget, page: AnamnesePageHandle): Promise<void> {
     logFirebaseEvent('ANAMNESE_AUTOMATISCHE_ANAMNESE_ERSTELLEN');
-    const email = (target.emailController?.value ?? '').trim();
+    const email = trimmedAddress(target.emailController?.value ?? '');
     if (!isEmailAddress(email)) {
       await showOkDialog(emailMissingDialog);
       return;
@@ -346,10 +353,7 @@ export class AnamneseModel extends TrellisModel {
     try {
       const userReference = currentUserReference();
       if (!userReference) throw new Error('nobody is signed in');
-      // Firestore confirms a write only once the server has it: offline that is never.
-      userReference
-        .update(createUsersRecordData({ emailTosent: email }))
-        .catch((error: unknown) => logger.info(`The address for results was not stored: ${error}`));
+      writeWithoutWaiting('The address for results', () => userReference.update(createUsersRecordData({ emailTosent: email })));
       page.safeSetState();
 
       const recording = await target.file();
@@ -399,14 +403,8 @@ export class AnamneseModel extends TrellisModel {
       return;
     }
 
-    if (!page.isShown()) return;
-    await showAlertDialog({
-      title: confirmationTitle,
-      content: confirmationText,
-      actions: [{ label: 'Ok', value: true }],
-    });
+    if (!(await confirmWhileShown({ title: confirmationTitle, content: confirmationText }, page.isShown))) return;
     if (page.onboarding) logFirebaseEvent('Onboarding_Anamnese');
-    if (!page.isShown()) return;
     pushNamed('StartPage');
     page.safeSetState();
   }

@@ -1,6 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BackArrowButton } from '../../components/back_arrow_button';
@@ -12,6 +11,7 @@ import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { displayMinutesSeconds, TrellisTimer } from '../../trellis/trellis_timer';
 import { FormFieldController, useMounted } from '../../trellis/trellis_model';
 import { usePageShape } from '../../components/use_page_shape';
+import { usePageShown } from '../../components/use_page_shown';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { AnamneseModel, discardDialog, type AnamnesePageHandle, type OfferedRecording, type StopKind } from './anamnese_model';
 
@@ -101,14 +101,14 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
   useLayoutEffect(() => {
     currentLocalizations.current = localizations;
   });
-  const navigation = useContext(NavigationContext);
-  const currentNavigation = useRef(navigation);
+  const isShown = usePageShown();
+  const currentIsShown = useRef(isShown);
   useLayoutEffect(() => {
-    currentNavigation.current = navigation;
+    currentIsShown.current = isShown;
   });
   const [page] = useState<AnamnesePageHandle>(() => ({
     isMounted,
-    isShown: () => isMounted() && (currentNavigation.current?.isFocused() ?? true),
+    isShown: () => currentIsShown.current(),
     safeSetState,
     onboarding,
     getText: (key) => currentLocalizations.current.getText(key),
