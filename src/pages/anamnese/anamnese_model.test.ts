@@ -129,6 +129,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  // A test may answer dialogs its own way; the next one starts with "Ok" again.
+  jest.mocked(showAlertDialog).mockImplementation(async () => true);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   MockRecorder.permission = true;
   MockRecorder.made = [];
@@ -447,16 +449,15 @@ describe('Android: the notification and its permission', () => {
     ['granted: it records without a word', true, 0],
   ])('notification permission %s', async (_label, allowed, notices) => {
     mockDevice.notificationsAllowed = allowed;
-    const order: string[] = [];
+    /** Recordings started by the time each dialog opened. */
+    const startedAtNotice: number[] = [];
     jest.mocked(showAlertDialog).mockImplementation(async () => {
-      order.push('notice');
+      startedAtNotice.push(MockRecorder.made.reduce((sum, recorder) => sum + recorder.started.length, 0));
       return undefined;
     });
     const { model, page } = makePage();
-    const pending = model.newRecording(page);
-    await pending;
-    order.push(...recorderOf(model).started.map(() => 'recording'));
-    expect(showAlertDialog).toHaveBeenCalledTimes(notices);
+    await model.newRecording(page);
+    expect(startedAtNotice).toEqual(notices ? [0] : []);
     if (notices) {
       expect(showAlertDialog).toHaveBeenCalledWith({
         title: 'Aufnahme nur bei eingeschaltetem Bildschirm',
@@ -465,7 +466,8 @@ describe('Android: the notification and its permission', () => {
         actions: [{ label: 'Ok', value: undefined }],
       });
     }
-    expect(order).toEqual([...(notices ? ['notice'] : []), 'recording']);
+    // Then it records as before.
+    expect(recorderOf(model).started).toHaveLength(1);
     expect(model.visibleSections()).toEqual(['recording']);
     model.dispose();
   });
