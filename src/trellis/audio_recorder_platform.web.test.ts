@@ -8,12 +8,9 @@ import {
   readRecordingBytes,
   storedRecordingPrefix,
   undeliveredRecordings,
-  webLocks,
-  type RecordingLocks,
-  type RecordingStore,
-  type StoredRecordingRecord,
   type WebRecorderEnvironment,
 } from './audio_recorder_platform.web';
+import { webLocks, type RecordingLocks, type RecordingStore, type StoredRecordingRecord } from './recording_store.web';
 
 const webmHead = [0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81];
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
