@@ -69,8 +69,9 @@ jest.mock('expo-file-system', () => {
     delete() {
       if (!mockFiles.delete(this.uri)) throw new Error(`${this.uri} does not exist`);
     }
-    moveSync(destination: { uri: string }) {
+    moveSync(destination: { uri: string }, options?: { overwrite?: boolean }) {
       if (mockState.failMoves) throw new Error('disk full');
+      if (mockFiles.has(destination.uri) && !options?.overwrite) throw new Error(`${destination.uri} already exists`);
       mockFiles.set(destination.uri, mockFiles.get(this.uri)!);
       mockFiles.delete(this.uri);
       this.uri = destination.uri;
@@ -148,7 +149,7 @@ jest.mock('expo-audio', () => ({
 const now = 1_718_000_000_123;
 const indexPath = 'file:///data/docs/recordings.json';
 /** The files on the device but the index of recordings. */
-const recordingFiles = () => [...mockFiles.keys()].filter((path) => path !== indexPath);
+const recordingFiles = () => [...mockFiles.keys()].filter((path) => !path.startsWith(indexPath));
 
 beforeEach(() => {
   mockFiles.clear();
@@ -399,6 +400,15 @@ describe("the device's index of undelivered recordings", () => {
     expect(await fresh!.undeliveredRecordings('uid-a')).toEqual([
       { path: 'file:///data/docs/Audio/recording-8f2c.m4a', startedAtMs: now, endedByLimit: false },
     ]);
+  });
+
+  it('keeps the index whole when a write of it cannot finish', async () => {
+    const { recorder, onComplete } = await recordOnce();
+    await stopAudioRecording('recordedFileBytes2', recorder, onComplete);
+    mockState.failMoves = true;
+    jest.setSystemTime(now + 60_000);
+    await startAudioRecording(() => true, createAudioRecorder(), 'uid-a');
+    expect(await undeliveredRecordings('uid-a')).toEqual([{ path: appPath(now), startedAtMs: now, endedByLimit: false }]);
   });
 
   it('drops an entry whose file is gone or empty', async () => {

@@ -60,11 +60,13 @@ export const recordingIndex = {
   },
 };
 
+/** Written beside the index and then moved over it, so an app ended mid-write leaves the old one whole. */
 function write(entries: RecordingIndexEntry[]): void {
-  const file = new File(Paths.document, indexFileName);
+  const next = new File(Paths.document, `${indexFileName}.next`);
   try {
-    if (!file.exists) file.create();
-    file.write(JSON.stringify(entries));
+    if (!next.exists) next.create();
+    next.write(JSON.stringify(entries));
+    next.moveSync(new File(Paths.document, indexFileName), { overwrite: true });
   } catch (error) {
     logger.info(`The recording index could not be written: ${error}`);
   }
