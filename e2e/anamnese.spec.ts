@@ -97,8 +97,22 @@ test('tile, recording, playback and "Create automatic anamnesis" hand the record
   await expect(toggle).toHaveAttribute('aria-label', 'Pause');
   await expect(section.getByText(/^00:0[1-9]\/00:0\d$/)).toBeVisible();
 
+  // What the browser keeps until the recording is delivered.
+  const kept = Object.values(await keptRecordings(page));
+  expect(kept).toHaveLength(1);
+
+  // The backend's answer waits until the page under the dialog has been looked at: once it has
+  // taken the recording, the recording leaves the page.
+  let answerBackend!: () => void;
+  const backendHeld = new Promise<void>((resolve) => (answerBackend = resolve));
+  await page.route('**/workflow/anamnese', async (route) => {
+    await backendHeld;
+    await route.continue();
+  });
+
+  // The blanks around a typed address are neither stored nor sent.
   const field = page.getByTestId('email-field-user');
-  await field.fill(email);
+  await field.fill(` ${email} `);
   await page.getByTestId('create-anamnesis-user').click();
 
   await expect(page.getByText('Aufnahme erfolgreich abgesendet')).toBeVisible();
@@ -107,6 +121,8 @@ test('tile, recording, playback and "Create automatic anamnesis" hand the record
   ).toBeVisible();
   // The dialog covers the page, so the player pauses.
   await expect(toggle).toHaveAttribute('aria-label', 'Play');
+  answerBackend();
+  await expect.poll(async () => (await sandbox.requestsTo('/workflow/anamnese')).length).toBe(1);
 
   const posts = await sandbox.requestsTo('/workflow/anamnese');
   expect(posts).toHaveLength(1);
@@ -127,10 +143,10 @@ test('tile, recording, playback and "Create automatic anamnesis" hand the record
   const uploaded = await request.get(body.audiourl);
   expect(uploaded.ok()).toBe(true);
   const bytes = await uploaded.body();
-  const kept = Object.values(await keptRecordings(page));
-  expect(kept).toHaveLength(1);
   expect(bytes.length).toBe(kept[0].size);
   expect(createHash('sha256').update(bytes).digest('hex')).toBe(kept[0].sha256);
+  // The backend has taken it: it is gone from the browser.
+  await expect.poll(async () => Object.keys(await keptRecordings(page))).toEqual([]);
   expect(new URL(body.audiourl).pathname).toMatch(new RegExp(`/storage/o/users%2F${uid}%2Fuploads%2F\\d+\\.\\w+$`));
 
   await page.getByRole('button', { name: 'Ok' }).click();
@@ -196,3 +212,56 @@ test('an empty address is refused in German; a request that fails is told, and t
   await expect.poll(async () => (await sandbox.outbox()).map((mail) => mail.to)).toEqual([email]);
   await expect(page.getByText('Nicht gesendet', { exact: true })).toHaveCount(0);
 });
+
+for (const [outcome, status] of [
+  ['delivered', 200],
+  ['refused', 500],
+] as const) {
+  test(`a send still under way when the doctor moves on shows no confirmation elsewhere; ${outcome}, it is ${status === 200 ? 'gone' : 'told and kept'}`, async ({
+    page,
+    sandbox,
+    sandboxUrl,
+  }) => {
+    test.setTimeout(90_000);
+    await signIn(page);
+    await page.getByTestId('tile-anamnesis').click();
+    await page.getByTestId('new-recording').click();
+    await expect(page.getByText(/^00:0[2-9]$/)).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('stop-recording').click();
+    await expect(page.getByTestId('section-user-stop')).toBeVisible();
+
+    // A slow mobile line: the upload is held until the doctor is elsewhere.
+    let releaseUpload!: () => void;
+    const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
+    let uploads = 0;
+    await page.route('**/storage/o/**', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      uploads += 1;
+      await uploadHeld;
+      await route.continue();
+    });
+    await fetch(`${sandboxUrl}/workflow/__next_call`, { method: 'POST', body: JSON.stringify({ status }) });
+    await page.getByTestId('email-field-user').fill(email);
+    await page.getByTestId('create-anamnesis-user').click();
+    await expect.poll(() => uploads).toBe(1);
+    await page.getByTestId('anamnese-back').click();
+    await page.getByTestId('tile-epicrisis').last().click();
+    await expect(page).toHaveURL(/\/epikrise$/);
+
+    releaseUpload();
+    await expect.poll(async () => (await sandbox.requestsTo('/workflow/anamnese')).length).toBe(1);
+    if (status === 200) {
+      await expect.poll(async () => Object.keys(await keptRecordings(page))).toEqual([]);
+    } else {
+      await expect(page.getByText('Nicht gesendet', { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Ok' }).click();
+    }
+    await expect(page.getByText('Aufnahme erfolgreich abgesendet')).toHaveCount(0);
+    expect(location(page)).toBe('/epikrise');
+
+    // What was not delivered stays reachable.
+    await page.goto('/anamnese');
+    await waitForPage(page);
+    await expect(page.getByTestId('section-offered')).toHaveCount(status === 200 ? 0 : 1);
+  });
+}

@@ -26,7 +26,7 @@ declare global {
 
 const harness = {
   async record(durationMs: number) {
-    await startAudioRecording(() => true, recorder);
+    await startAudioRecording(() => true, recorder, 'harness');
     await new Promise((resolve) => setTimeout(resolve, durationMs));
     let result: { path: string; name: string; size: number } | undefined;
     await stopAudioRecording('recordedFileBytes2', recorder, (path, file) => {

@@ -1,17 +1,27 @@
 import { hideCurrentSnackBar, showSnackBar } from './hosts/snack_bar_host';
 import {
   createAudioRecorder,
-  markRecordingSent,
+  deleteRecording,
+  deleteRecordingsOf,
+  mayRecordBehindLockedScreen,
   readRecordingBytes,
-  recoverInterruptedRecording,
+  recordingUploadSource,
   requestMicrophonePermission,
+  undeliveredRecordings,
 } from './audio_recorder_platform';
 import { RecordingStoreError, type TrellisAudioRecorder } from './audio_recorder_types';
 import { TrellisUploadedFile } from './uploaded_file';
 import { logger } from './logger';
 
-export { createAudioRecorder, markRecordingSent };
-export { RecordingStoreError, type TrellisAudioRecorder } from './audio_recorder_types';
+export {
+  createAudioRecorder,
+  deleteRecording,
+  deleteRecordingsOf,
+  mayRecordBehindLockedScreen,
+  recordingUploadSource,
+  undeliveredRecordings,
+};
+export { RecordingStoreError, type TrellisAudioRecorder, type UndeliveredRecording } from './audio_recorder_types';
 
 /** Key of the text telling that a recording was neither stored nor kept. */
 export const recordingNotSavedKey = 'r3cq8nsv';
@@ -29,12 +39,16 @@ export function recordingFileName(nowMs: number = Date.now()): string {
 }
 
 /**
- * Starts a recording into a new file when the recorder may record; otherwise tells the user so
- * while the screen is still shown. A refusal raises nothing.
+ * Starts a recording into a new file, kept for the account `owner`, when the recorder may record;
+ * otherwise tells the user so while the screen is still shown. A refusal raises nothing.
  */
-export async function startAudioRecording(isMounted: () => boolean, recorder: TrellisAudioRecorder): Promise<void> {
+export async function startAudioRecording(
+  isMounted: () => boolean,
+  recorder: TrellisAudioRecorder,
+  owner: string,
+): Promise<void> {
   if (await recorder.hasPermission()) {
-    await recorder.start(recordingFileName());
+    await recorder.start(recordingFileName(), owner);
   } else if (isMounted()) {
     showSnackbar();
   }
@@ -53,49 +67,37 @@ function extensionOf(path: string): string {
 
 /**
  * Stops the recorder and hands the finished file to `onComplete`, named after `audioName` with the
- * extension of what the file holds (".m4a" on Android). Nothing is called when nothing was recorded.
- * A recording that could not be stored is handed over from memory, at an address of this page's
- * life. Any other failure of stopping or reading rejects to the caller; the file stays where it was
- * written.
+ * extension of what the file holds (".m4a" on Android), with the address under which the device
+ * keeps it (to delete it once delivered). Nothing is called when nothing was recorded. A recording
+ * that could not be stored is handed over from memory, at an address of this page's life; what was
+ * stored of it is kept under the address handed over with it. Any other failure of stopping or
+ * reading rejects to the caller; the file stays where it was written.
  */
 export async function stopAudioRecording(
   audioName: string,
   recorder: TrellisAudioRecorder | undefined,
-  onComplete: (path: string, file: TrellisUploadedFile) => void,
+  onComplete: (path: string, file: TrellisUploadedFile, storedAs: string | undefined) => void,
+  options?: { endedByLimit?: boolean },
 ): Promise<void> {
   if (!recorder) return;
   let path: string | undefined;
   try {
-    path = await recorder.stop();
+    path = await recorder.stop(options);
   } catch (error) {
     if (!(error instanceof RecordingStoreError)) throw error;
     logger.info(`Recording kept in memory only: ${error.message}`);
     const bytes = new Uint8Array(await error.recording.arrayBuffer());
     const file = new TrellisUploadedFile({ name: audioName + extensionOf(error.fileName), bytes });
-    onComplete(URL.createObjectURL(error.recording), file);
+    onComplete(URL.createObjectURL(error.recording), file, error.storedAs);
     return;
   }
   if (!path) return;
-  await completeWithFile(audioName, path, onComplete);
+  const file = await readRecordedFile(audioName, path);
+  onComplete(path, file, path);
 }
 
-/**
- * Hands over a recording that began here before and was never stopped (a reload or a closed tab
- * on the web), as `stopAudioRecording` hands over a stopped one; nothing when there is none.
- */
-export async function recoverAudioRecording(
-  audioName: string,
-  onComplete: (path: string, file: TrellisUploadedFile) => void,
-): Promise<void> {
-  const path = await recoverInterruptedRecording();
-  if (path) await completeWithFile(audioName, path, onComplete);
-}
-
-async function completeWithFile(
-  audioName: string,
-  path: string,
-  onComplete: (path: string, file: TrellisUploadedFile) => void,
-): Promise<void> {
+/** The recording kept at `path`, named after `audioName` with the extension of what it holds. */
+export async function readRecordedFile(audioName: string, path: string): Promise<TrellisUploadedFile> {
   const bytes = await readRecordingBytes(path);
-  onComplete(path, new TrellisUploadedFile({ name: audioName + extensionOf(path), bytes }));
+  return new TrellisUploadedFile({ name: audioName + extensionOf(path), bytes });
 }

@@ -11,7 +11,14 @@ import {
 } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
 
-import { longestRecordingMs, type PlayableSource, type TrellisAudioRecorder } from './audio_recorder_types';
+import {
+  longestRecordingMs,
+  type PlayableSource,
+  type RecordingUploadSource,
+  type TrellisAudioRecorder,
+  type UndeliveredRecording,
+} from './audio_recorder_types';
+import { recordingIndex } from './recording_index.native';
 import { logger } from './logger';
 
 /** AAC-LC in MP4, 128 kbit/s, 44.1 kHz stereo, into the documents directory (the cache may be purged). */
@@ -37,18 +44,29 @@ function platformOptions(): Partial<RecordingOptions> {
   return { ...common, ...android } as Partial<RecordingOptions>;
 }
 
+/** The answer of the ask just made before a recording, for that recording's start to use. */
+let askedBeforeStart: boolean | undefined;
+
 /**
  * Recording on behind a locked screen or another app needs the recorder's foreground service,
- * whose notification Android 13 and later let an app show only with permission. Without it the
- * recording still runs while the app is in front.
+ * whose notification Android 13 and later let an app show only with permission (asked for here).
+ * Without it the recording still runs while the app is in front, and pauses when the screen locks.
  */
-async function mayRecordInBackground(): Promise<boolean> {
+export async function mayRecordBehindLockedScreen(): Promise<boolean> {
   try {
-    return (await requestNotificationPermissionsAsync()).granted;
+    askedBeforeStart = (await requestNotificationPermissionsAsync()).granted;
   } catch (error) {
     logger.info(`Notification permission not available: ${error}`);
-    return false;
+    askedBeforeStart = false;
   }
+  return askedBeforeStart;
+}
+
+/** Asked once per recording: the system would show its question a second time otherwise. */
+async function backgroundAllowedForStart(): Promise<boolean> {
+  const answer = askedBeforeStart ?? (await mayRecordBehindLockedScreen());
+  askedBeforeStart = undefined;
+  return answer;
 }
 
 /** The file address in the recorder's answer to stop; none when its stop failed. */
@@ -58,14 +76,26 @@ function stoppedFileUrl(status: unknown): string | undefined {
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
+/** Recordings running in this app now; the app has one JS runtime, so this is all of them. */
+const runningFiles = new Set<string>();
+
+/**
+ * The platform's own stop at `forDuration` comes this close to the longest length after the
+ * start at the earliest (its timer is the wall clock, which runs on while the recording is held).
+ */
+const limitToleranceMs = 1_000;
+
 class NativeAudioRecorder implements TrellisAudioRecorder {
   private recorder: AudioRecorder | undefined;
   private target: File | undefined;
+  private owner = '';
+  private startedAtMs = 0;
   private finishedListener: { remove(): void } | undefined;
   /** The app asked for the stop; the platform's finish event that follows is that stop's. */
   private stopping = false;
   /** The platform's recorder ended the recording at its longest length while the app could not look. */
   private endedAtLongest = false;
+  onStoppedOutside: (() => void) | undefined;
 
   get isRecording(): boolean {
     return this.recorder?.isRecording ?? false;
@@ -83,9 +113,10 @@ class NativeAudioRecorder implements TrellisAudioRecorder {
     return answer.granted;
   }
 
-  async start(fileName: string): Promise<void> {
+  async start(fileName: string, owner: string): Promise<void> {
     this.target = new File(Paths.document, fileName);
-    const background = await mayRecordInBackground();
+    this.owner = owner;
+    const background = await backgroundAllowedForStart();
     try {
       await this.prepareAndRecord(background);
     } catch (error) {
@@ -108,38 +139,58 @@ class NativeAudioRecorder implements TrellisAudioRecorder {
     this.recorder = recorder;
     await recorder.prepareToRecordAsync(recordingOptions);
     this.finishedListener = recorder.addListener('recordingStatusUpdate', (status) => {
-      if (status.isFinished && !status.hasError && status.url && !this.stopping) this.endedAtLongest = true;
+      if (!status.isFinished || status.hasError || !status.url || this.stopping) return;
+      // Both the platform's timer and the notification's Stop end the recording alike; only the
+      // time tells them apart. The notification's Stop is the doctor's own.
+      if (Date.now() - this.startedAtMs >= longestRecordingMs - limitToleranceMs) this.endedAtLongest = true;
+      else this.onStoppedOutside?.();
     });
+    // Listed before it records: an app ended meanwhile leaves a file that is found again.
+    this.startedAtMs = Date.now();
+    const written = recorder.uri ?? '';
+    recordingIndex.put({ file: written, owner: this.owner, state: 'recording', startedAtMs: this.startedAtMs });
+    runningFiles.add(written);
     // Recording on in the background, the platform's own timer ends it where the page's watchdog
     // stands still. In front only, both stand still together, and a timer of the wall clock would
     // end a recording that was held for part of it too early.
     recorder.record(background ? { forDuration: longestRecordingMs / 1000 } : undefined);
   }
 
-  async stop(): Promise<string | undefined> {
+  async stop({ endedByLimit = false }: { interrupted?: boolean; endedByLimit?: boolean } = {}): Promise<string | undefined> {
     const recorder = this.recorder;
     if (!recorder) return undefined;
     // The module answers the recorder's final status (its typings say void). `recorder.uri` is set
     // when the recorder is prepared and kept when the platform fails to stop, so only this answer
-    // tells whether a file was finished.
+    // tells whether a file was finished. A recording the platform ended already answers its file again.
     this.stopping = true;
-    const status: unknown = await recorder.stop();
-    await setAudioModeAsync({ allowsRecording: false, allowsBackgroundRecording: false }).catch(() => undefined);
-    const uri = stoppedFileUrl(status);
-    if (!uri) {
-      logger.info(`The recorder finished no file; what it wrote stays at ${recorder.uri}`);
-      return undefined;
+    const written = recorder.uri ?? '';
+    try {
+      const status: unknown = await recorder.stop();
+      await setAudioModeAsync({ allowsRecording: false, allowsBackgroundRecording: false }).catch(() => undefined);
+      const uri = stoppedFileUrl(status);
+      if (!uri) {
+        logger.info(`The recorder finished no file; what it wrote stays at ${recorder.uri}`);
+        recordingIndex.remove(written);
+        return undefined;
+      }
+      const path = this.giveAppName(new File(uri));
+      recordingIndex.replace(written, { file: path, owner: this.owner, state: 'stopped', startedAtMs: this.startedAtMs, endedByLimit });
+      return path;
+    } finally {
+      runningFiles.delete(written);
     }
-    const written = new File(uri);
+  }
+
+  /** The recorder picks its own file name; the file gets the app's name beside it. */
+  private giveAppName(written: File): string {
     const target = this.target;
     if (!target || written.uri === target.uri) return written.uri;
     try {
-      // The recorder picks its own file name; give the file the app's name beside it.
       written.moveSync(target);
       return target.uri;
     } catch (error) {
-      logger.info(`Recording kept under its recorder name ${uri}: ${error}`);
-      return uri;
+      logger.info(`Recording kept under its recorder name ${written.uri}: ${error}`);
+      return written.uri;
     }
   }
 }
@@ -162,12 +213,30 @@ export async function openPlayableSource(path: string): Promise<PlayableSource> 
 }
 
 /**
- * The platform's recorder finishes its file only at the stop, so a recording whose app was ended
- * before it is no file to offer.
+ * Every recording of `owner` on this device not yet delivered, oldest first: the stopped ones and
+ * those whose page or app ended before their stop (the recorder stops and finishes its file then).
+ * One still recording here, or whose file is gone or empty, is not offered.
  */
-export async function recoverInterruptedRecording(): Promise<string | undefined> {
-  return undefined;
+export async function undeliveredRecordings(owner: string): Promise<UndeliveredRecording[]> {
+  const found: UndeliveredRecording[] = [];
+  for (const entry of recordingIndex.entries()) {
+    if (!owner || entry.owner !== owner || runningFiles.has(entry.file)) continue;
+    const file = new File(entry.file);
+    if (!file.exists || !(file.size > 0)) {
+      recordingIndex.remove(entry.file);
+      continue;
+    }
+    found.push({ path: entry.file, startedAtMs: entry.startedAtMs, endedByLimit: entry.endedByLimit === true });
+  }
+  return found.sort((a, b) => a.startedAtMs - b.startedAtMs);
 }
 
-/** Nothing is offered again on the device, so there is nothing to mark. */
-export async function markRecordingSent(_path: string): Promise<void> {}
+export { deleteRecording, deleteRecordingsOf } from './recording_index.native';
+
+/**
+ * A recording file is uploaded from the file itself, which the platform's networking reads
+ * without a copy of its bytes in JS; other bytes as they are.
+ */
+export function recordingUploadSource(path: string | undefined, bytes: Uint8Array): RecordingUploadSource {
+  return path?.startsWith('file://') ? { fileUri: path } : bytes;
+}

@@ -9,8 +9,11 @@ type Surface =
   | 'requestMicrophonePermission'
   | 'readRecordingBytes'
   | 'openPlayableSource'
-  | 'recoverInterruptedRecording'
-  | 'markRecordingSent';
+  | 'undeliveredRecordings'
+  | 'deleteRecording'
+  | 'deleteRecordingsOf'
+  | 'mayRecordBehindLockedScreen'
+  | 'recordingUploadSource';
 type Agree<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 /** Fails to compile when the two platforms stop offering the same functions. */

@@ -1,16 +1,16 @@
 import { RecordingStoreError } from './audio_recorder_types';
 import {
   WebAudioRecorder,
+  deleteRecording,
+  deleteRecordingsOf,
   extensionForRecording,
   preferredMimeType,
-  markRecordingSent,
   readRecordingBytes,
-  recoverInterruptedRecording,
   storedRecordingPrefix,
-  type StoredRecordingState,
-  type RecordingStore,
+  undeliveredRecordings,
   type WebRecorderEnvironment,
 } from './audio_recorder_platform.web';
+import { webLocks, type RecordingLocks, type RecordingStore, type StoredRecordingRecord } from './recording_store.web';
 
 const webmHead = [0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81];
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
@@ -44,48 +44,82 @@ function fakeMediaRecorder(supported: string[], chunks: Uint8Array[], actualType
   return { MediaRecorder: FakeMediaRecorder as unknown as typeof MediaRecorder, made };
 }
 
-/** The IndexedDB store's contract in memory: chunks by stem and index, finished files, states. */
+/** The IndexedDB store's contract in memory: chunks by stem and index, finished files, records. */
 function memoryStore(failWith?: Error): RecordingStore & {
   items: Map<string, Blob>;
-  chunks: Map<string, Blob[]>;
-  states: Map<string, { state: StoredRecordingState; mimeType: string; storedAs?: string }>;
+  chunkLists: Map<string, Blob[]>;
+  states: Map<string, Omit<StoredRecordingRecord, 'stem'>>;
 } {
   const items = new Map<string, Blob>();
-  const chunks = new Map<string, Blob[]>();
-  const states = new Map<string, { state: StoredRecordingState; mimeType: string; storedAs?: string }>();
+  const chunkLists = new Map<string, Blob[]>();
+  const states = new Map<string, Omit<StoredRecordingRecord, 'stem'>>();
   return {
     items,
-    chunks,
+    chunkLists,
     states,
-    async begin(stem, mimeType) {
-      states.set(stem, { state: 'recording', mimeType });
+    async begin(stem, mimeType, owner) {
+      states.set(stem, { state: 'recording', mimeType, owner });
     },
     async appendChunk(stem, index, chunk) {
-      const list = chunks.get(stem) ?? [];
+      const list = chunkLists.get(stem) ?? [];
       list[index] = chunk;
-      chunks.set(stem, list);
+      chunkLists.set(stem, list);
     },
-    async putFinished(stem, name, recording, state) {
+    async putFinished(stem, name, recording, state, endedByLimit) {
       if (failWith) throw failWith;
       items.set(name, recording);
-      chunks.delete(stem);
-      states.set(stem, { state, mimeType: recording.type, storedAs: name });
+      chunkLists.delete(stem);
+      states.set(stem, { state, mimeType: recording.type, storedAs: name, owner: states.get(stem)?.owner, endedByLimit });
     },
     async get(name) {
       return items.get(name);
     },
-    async markSent(name) {
-      for (const [stem, record] of states) if (record.storedAs === name) states.set(stem, { ...record, state: 'sent' });
+    async records() {
+      return [...states].map(([stem, record]) => ({ ...record, stem }));
     },
-    async interrupted() {
-      return [...states]
-        .filter(([, record]) => record.state === 'recording')
-        .map(([stem, record]) => ({ stem, mimeType: record.mimeType, chunks: chunks.get(stem) ?? [], storedAs: record.storedAs }));
+    async chunks(stem) {
+      return (chunkLists.get(stem) ?? []).filter(Boolean);
+    },
+    async remove(stem) {
+      const storedAs = states.get(stem)?.storedAs;
+      if (storedAs) items.delete(storedAs);
+      chunkLists.delete(stem);
+      states.delete(stem);
     },
   };
 }
 
-function environment(recorder: ReturnType<typeof fakeMediaRecorder>, store: RecordingStore, denied = false) {
+/**
+ * The Web Locks API as Chromium keeps it: one lock manager for all tabs of the origin, a held
+ * lock refused to `ifAvailable` requests until its holder lets go.
+ */
+function sharedLockManager() {
+  const held = new Set<string>();
+  const manager = {
+    async request(name: string, ...rest: unknown[]) {
+      const options = (rest.length > 1 ? rest[0] : {}) as { ifAvailable?: boolean };
+      const callback = rest[rest.length - 1] as (lock: { name: string } | null) => Promise<unknown>;
+      if (held.has(name)) {
+        if (options.ifAvailable) return callback(null);
+        throw new Error('this fake grants no queued requests');
+      }
+      held.add(name);
+      try {
+        return await callback({ name });
+      } finally {
+        held.delete(name);
+      }
+    },
+  };
+  return { locks: webLocks(manager as unknown as LockManager), held };
+}
+
+function environment(
+  recorder: ReturnType<typeof fakeMediaRecorder>,
+  store: RecordingStore,
+  denied = false,
+  locks: RecordingLocks = sharedLockManager().locks,
+) {
   const stopped = jest.fn();
   const env: WebRecorderEnvironment = {
     getUserMedia: jest.fn(async () => {
@@ -94,6 +128,7 @@ function environment(recorder: ReturnType<typeof fakeMediaRecorder>, store: Reco
     }),
     MediaRecorder: recorder.MediaRecorder,
     store,
+    locks,
   };
   return { env, stopped };
 }
@@ -103,7 +138,7 @@ async function recordWith(supported: string[], chunks: number[][], actualType: s
   const { env, stopped } = environment(fake, store);
   const recorder = new WebAudioRecorder(env);
   expect(await recorder.hasPermission()).toBe(true);
-  await recorder.start('audio_1718000000123.m4a');
+  await recorder.start('audio_1718000000123.m4a', 'uid-a');
   expect(recorder.isRecording).toBe(true);
   const path = recorder.stop();
   return { path, store, fake, stopped, env };
@@ -158,7 +193,7 @@ describe('WebAudioRecorder', () => {
   });
 });
 
-describe('chunks stored as they arrive', () => {
+describe('recordings kept in the browser until delivered', () => {
   /** A MediaRecorder that hands over a chunk whenever the test says a time slice has passed. */
   function slicingRecorder() {
     const live: { deliver(bytes: number[]): void }[] = [];
@@ -176,60 +211,110 @@ describe('chunks stored as they arrive', () => {
         live.push({ deliver: (bytes) => this.ondataavailable?.({ data: new Blob([new Uint8Array(bytes)], { type: this.mimeType }) }) });
       }
     }
-    return { MediaRecorder: SlicingRecorder as unknown as typeof MediaRecorder, live };
-  }
-
-  /** The same store seen by a page that knows nothing of this one's recorders. */
-  function recoverFromAnotherTab(store: RecordingStore): Promise<string | undefined> {
-    let other: typeof import('./audio_recorder_platform.web') | undefined;
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module, as another tab has
-      other = require('./audio_recorder_platform.web');
-    });
-    return other!.recoverInterruptedRecording(store);
+    return { MediaRecorder: SlicingRecorder as unknown as typeof MediaRecorder, made: [], live };
   }
 
   const bytesOf = async (blobs: Blob[]) => Array.from(new Uint8Array(await new Blob(blobs).arrayBuffer()));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const paths = async (owner: string, store: RecordingStore, locks: RecordingLocks) =>
+    (await undeliveredRecordings(owner, store, locks)).map((recording) => recording.path);
 
-  it('keeps every chunk in the store before the stop, and a reload offers them as one file until it is sent', async () => {
+  it('keeps every chunk as it arrives; another tab leaves it alone while it runs, and a reload offers it whole', async () => {
     const store = memoryStore();
+    const { locks, held } = sharedLockManager();
     const fake = slicingRecorder();
-    const recorder = new WebAudioRecorder(environment({ ...fake, made: [] }, store).env);
-    await recorder.start('audio_1718000000123.m4a');
+    const recorder = new WebAudioRecorder(environment(fake, store, false, locks).env);
+    await recorder.start('audio_1718000000123.m4a', 'uid-a');
     fake.live[0].deliver(webmHead);
     fake.live[0].deliver([7, 7, 7]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(await bytesOf(store.chunks.get('audio_1718000000123')!)).toEqual([...webmHead, 7, 7, 7]);
-    // While it runs in this tab it is not offered.
-    expect(await recoverInterruptedRecording(store)).toBeUndefined();
+    await settle();
+    expect(await bytesOf(store.chunkLists.get('audio_1718000000123')!)).toEqual([...webmHead, 7, 7, 7]);
 
-    // The tab is gone: a new page finds the chunks, not the recorder.
-    // A later recording that was stopped normally, and one that began but never got a chunk.
-    const later = new WebAudioRecorder(environment({ ...fake, made: [] }, store).env);
-    await later.start('audio_1718000999999.m4a');
-    fake.live[1].deliver(webmHead);
-    await later.stop();
-    await store.begin('audio_1718009999999', 'audio/webm');
-    const path = await recoverFromAnotherTab(store);
-    expect(path).toBe(`${storedRecordingPrefix}audio_1718000000123.webm`);
-    expect(Array.from(await readRecordingBytes(path!, store))).toEqual([...webmHead, 7, 7, 7]);
-    expect(store.chunks.has('audio_1718000000123')).toBe(false);
-    expect(await recoverFromAnotherTab(store)).toBe(path);
+    // A second tab of the same account: the running recording is neither offered nor touched.
+    expect(await paths('uid-a', store, locks)).toEqual([]);
+    expect(await bytesOf(store.chunkLists.get('audio_1718000000123')!)).toEqual([...webmHead, 7, 7, 7]);
+    fake.live[0].deliver([8]);
+    await settle();
 
-    await markRecordingSent(path!, store);
-    expect(await recoverFromAnotherTab(store)).toBeUndefined();
+    // The tab reloads: the browser lets go of its lock; the page finds the chunks, all of them.
+    held.clear();
+    const [found] = await undeliveredRecordings('uid-a', store, locks);
+    expect(found).toEqual({ path: `${storedRecordingPrefix}audio_1718000000123.webm`, startedAtMs: 1718000000123, endedByLimit: false });
+    expect(Array.from(await readRecordingBytes(found.path, store))).toEqual([...webmHead, 7, 7, 7, 8]);
+    expect(store.chunkLists.has('audio_1718000000123')).toBe(false);
+    // Offered again, as the same file, until it is delivered.
+    expect(await paths('uid-a', store, locks)).toEqual([found.path]);
+
+    await deleteRecording(found.path, store);
+    expect(await paths('uid-a', store, locks)).toEqual([]);
+    expect([store.items.size, store.chunkLists.size, store.states.size]).toEqual([0, 0, 0]);
   });
 
   it.each([
-    ['never offers a recording that was stopped normally', undefined, undefined],
-    ['offers one whose page closed before its stop', { interrupted: true }, `${storedRecordingPrefix}audio_1718000000123.webm`],
-  ])('%s', async (_label, options, offered) => {
+    ['a stop by the doctor', undefined, false],
+    ['a page closed before its stop', { interrupted: true }, false],
+    ['the watchdog at the limit', { endedByLimit: true }, true],
+  ])('offers a stopped recording until it is delivered: %s', async (_label, options, endedByLimit) => {
     const store = memoryStore();
+    const { locks } = sharedLockManager();
     const fake = fakeMediaRecorder([], [webmHead, [1]].map((c) => new Uint8Array(c)), 'audio/webm');
-    const recorder = new WebAudioRecorder(environment(fake, store).env);
-    await recorder.start('audio_1718000000123.m4a');
-    expect(await recorder.stop(options)).toBe(`${storedRecordingPrefix}audio_1718000000123.webm`);
-    expect(await recoverFromAnotherTab(store)).toBe(offered);
+    const recorder = new WebAudioRecorder(environment(fake, store, false, locks).env);
+    await recorder.start('audio_1718000000123.m4a', 'uid-a');
+    const path = await recorder.stop(options);
+    expect(path).toBe(`${storedRecordingPrefix}audio_1718000000123.webm`);
+    expect(await undeliveredRecordings('uid-a', store, locks)).toEqual([{ path, startedAtMs: 1718000000123, endedByLimit }]);
+  });
+
+  it("offers an account's recordings to that account alone, oldest first, and deletes them with it", async () => {
+    const store = memoryStore();
+    const { locks } = sharedLockManager();
+    for (const [name, owner] of [
+      ['audio_3.m4a', 'uid-a'],
+      ['audio_2.m4a', 'uid-b'],
+      ['audio_1.m4a', 'uid-a'],
+    ]) {
+      const fake = fakeMediaRecorder([], [webmHead].map((c) => new Uint8Array(c)), 'audio/webm');
+      const recorder = new WebAudioRecorder(environment(fake, store, false, locks).env);
+      await recorder.start(name, owner);
+      await recorder.stop();
+    }
+    // Kept before recordings had owners: nobody's.
+    store.states.set('audio_0', { state: 'stopped', mimeType: 'audio/webm', storedAs: 'audio_0.webm' });
+    store.items.set('audio_0.webm', new Blob([new Uint8Array(webmHead)]));
+
+    expect(await paths('uid-a', store, locks)).toEqual([`${storedRecordingPrefix}audio_1.webm`, `${storedRecordingPrefix}audio_3.webm`]);
+    expect(await paths('uid-b', store, locks)).toEqual([`${storedRecordingPrefix}audio_2.webm`]);
+    expect(await paths('', store, locks)).toEqual([]);
+
+    await deleteRecordingsOf('uid-a', store);
+    expect(await paths('uid-a', store, locks)).toEqual([]);
+    expect(await paths('uid-b', store, locks)).toEqual([`${storedRecordingPrefix}audio_2.webm`]);
+    expect([...store.items.keys()].sort()).toEqual(['audio_0.webm', 'audio_2.webm']);
+  });
+
+  it('deletes what earlier versions kept as sent, and the record of a recording that kept nothing', async () => {
+    const store = memoryStore();
+    const { locks } = sharedLockManager();
+    store.states.set('audio_1', { state: 'sent', mimeType: 'audio/webm', storedAs: 'audio_1.webm', owner: 'uid-a' });
+    store.items.set('audio_1.webm', new Blob([new Uint8Array(webmHead)]));
+    await store.begin('audio_2', 'audio/webm', 'uid-a');
+    expect(await paths('uid-a', store, locks)).toEqual([]);
+    expect([store.items.size, store.states.size]).toEqual([0, 0]);
+  });
+
+  it('a recording that went on from memory deletes its stored chunks once delivered', async () => {
+    const store = memoryStore(new Error('QuotaExceededError'));
+    const { locks } = sharedLockManager();
+    const fake = slicingRecorder();
+    const recorder = new WebAudioRecorder(environment(fake, store, false, locks).env);
+    await recorder.start('audio_1718000000123.m4a', 'uid-a');
+    fake.live[0].deliver(webmHead);
+    await settle();
+    const failure = (await recorder.stop().catch((error: unknown) => error)) as RecordingStoreError;
+    expect(failure.storedAs).toBe(`${storedRecordingPrefix}audio_1718000000123.webm`);
+    expect(store.chunkLists.get('audio_1718000000123')).toHaveLength(1);
+    await deleteRecording(failure.storedAs!, store);
+    expect([store.chunkLists.size, store.states.size]).toEqual([0, 0]);
   });
 
   it('still makes the recording from the chunks held when storing them fails', async () => {

@@ -1,5 +1,18 @@
-import { RecordingStoreError, type PlayableSource, type TrellisAudioRecorder } from './audio_recorder_types';
+import {
+  RecordingStoreError,
+  type PlayableSource,
+  type RecordingUploadSource,
+  type TrellisAudioRecorder,
+  type UndeliveredRecording,
+} from './audio_recorder_types';
 import { logger } from './logger';
+import {
+  browserLocks,
+  indexedDbRecordingStore,
+  type RecordingLocks,
+  type RecordingStore,
+  type StoredRecordingRecord,
+} from './recording_store.web';
 
 /** Asked for first, so the file matches what the Android app uploads; otherwise the browser's own choice. */
 export const preferredMimeType = 'audio/mp4;codecs=mp4a.40.2';
@@ -15,137 +28,6 @@ const microphoneConstraints: MediaStreamConstraints = {
     echoCancellation: false,
     noiseSuppression: false,
   },
-};
-
-/** What became of a recording whose chunks the store has seen. */
-export type StoredRecordingState = 'recording' | 'stopped' | 'sent';
-
-/** A recording that began and was never stopped here: its chunks so far, or the file made of them. */
-export interface InterruptedRecording {
-  stem: string;
-  mimeType: string;
-  chunks: Blob[];
-  storedAs: string | undefined;
-}
-
-/**
- * Durable storage of recordings: the chunks of a running one as they arrive, by the file name's
- * stem, and finished ones by file name.
- */
-export interface RecordingStore {
-  begin(stem: string, mimeType: string): Promise<void>;
-  appendChunk(stem: string, index: number, chunk: Blob): Promise<void>;
-  /** Stores the whole recording under `name` in place of its chunks, and records its state. */
-  putFinished(stem: string, name: string, recording: Blob, state: StoredRecordingState): Promise<void>;
-  get(name: string): Promise<Blob | undefined>;
-  markSent(name: string): Promise<void>;
-  interrupted(): Promise<InterruptedRecording[]>;
-}
-
-const databaseName = 'halvora-recordings';
-const finishedStore = 'recordings';
-const chunkStore = 'chunks';
-const stateStore = 'states';
-
-interface StateRecord {
-  state: StoredRecordingState;
-  mimeType: string;
-  storedAs?: string;
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(databaseName, 2);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(finishedStore)) db.createObjectStore(finishedStore);
-      if (!db.objectStoreNames.contains(chunkStore)) db.createObjectStore(chunkStore);
-      if (!db.objectStoreNames.contains(stateStore)) db.createObjectStore(stateStore);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-    request.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
-  });
-}
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-/** Runs `work` in one transaction and resolves once it is on disk. */
-async function transact<T>(
-  stores: string[],
-  mode: IDBTransactionMode,
-  work: (transaction: IDBTransaction) => Promise<T> | T,
-): Promise<T> {
-  const db = await openDatabase();
-  try {
-    const transaction = db.transaction(stores, mode);
-    const done = new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-    });
-    // When `work` throws, its own error is the one reported.
-    done.catch(() => undefined);
-    const result = await work(transaction);
-    await done;
-    return result;
-  } finally {
-    db.close();
-  }
-}
-
-const chunksOf = (stem: string) => IDBKeyRange.bound([stem, 0], [stem, Infinity]);
-
-/** IndexedDB keeps Blobs on disk, so a stored recording survives a reload and costs no JS memory. */
-export const indexedDbRecordingStore: RecordingStore = {
-  begin: (stem, mimeType) =>
-    transact([stateStore], 'readwrite', (transaction) => {
-      const record: StateRecord = { state: 'recording', mimeType };
-      transaction.objectStore(stateStore).put(record, stem);
-    }),
-  // One record per chunk: rewriting a growing list would copy the whole recording every second.
-  appendChunk: (stem, index, chunk) =>
-    transact([chunkStore], 'readwrite', (transaction) => {
-      transaction.objectStore(chunkStore).put(chunk, [stem, index]);
-    }),
-  putFinished: (stem, name, recording, state) =>
-    transact([finishedStore, chunkStore, stateStore], 'readwrite', (transaction) => {
-      transaction.objectStore(finishedStore).put(recording, name);
-      transaction.objectStore(chunkStore).delete(chunksOf(stem));
-      const record: StateRecord = { state, mimeType: recording.type, storedAs: name };
-      transaction.objectStore(stateStore).put(record, stem);
-    }),
-  get: (name) =>
-    transact([finishedStore], 'readonly', (transaction) =>
-      requestResult(transaction.objectStore(finishedStore).get(name) as IDBRequest<Blob | undefined>),
-    ),
-  markSent: (name) =>
-    transact([stateStore], 'readwrite', async (transaction) => {
-      const states = transaction.objectStore(stateStore);
-      const stems = (await requestResult(states.getAllKeys())) as string[];
-      const records = (await requestResult(states.getAll())) as StateRecord[];
-      records.forEach((record, i) => {
-        if (record.storedAs === name) states.put({ ...record, state: 'sent' }, stems[i]);
-      });
-    }),
-  interrupted: () =>
-    transact([chunkStore, stateStore], 'readonly', async (transaction) => {
-      const states = transaction.objectStore(stateStore);
-      const stems = (await requestResult(states.getAllKeys())) as string[];
-      const records = (await requestResult(states.getAll())) as StateRecord[];
-      const found: InterruptedRecording[] = [];
-      for (const [i, record] of records.entries()) {
-        if (record.state !== 'recording') continue;
-        const chunks = (await requestResult(transaction.objectStore(chunkStore).getAll(chunksOf(stems[i])))) as Blob[];
-        found.push({ stem: stems[i], mimeType: record.mimeType, chunks, storedAs: record.storedAs });
-      }
-      return found;
-    }),
 };
 
 /** The extension for what the bytes really are: the container from its signature, AAC or not from the codec. */
@@ -181,13 +63,11 @@ async function finishedName(stem: string, recording: Blob): Promise<string> {
   return stem + extensionForRecording(head, recording.type);
 }
 
-/** Stems recording in this tab right now; never offered as interrupted. */
-const runningStems = new Set<string>();
-
 export interface WebRecorderEnvironment {
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
   MediaRecorder: typeof MediaRecorder;
   store: RecordingStore;
+  locks: RecordingLocks;
 }
 
 function browserEnvironment(): WebRecorderEnvironment {
@@ -195,6 +75,7 @@ function browserEnvironment(): WebRecorderEnvironment {
     getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
     MediaRecorder: globalThis.MediaRecorder,
     store: indexedDbRecordingStore,
+    locks: browserLocks,
   };
 }
 
@@ -206,9 +87,13 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
   private recorder: MediaRecorder | undefined;
   private chunks: Blob[] = [];
   private stem = '';
+  /** Lets go of the mark that the recording runs; held from its start until it is stored whole. */
+  private releaseLock: (() => void) | undefined;
   /** The chunk writes in order; each waits for the one before. */
   private stored: Promise<void> = Promise.resolve();
   private storeFailure: unknown;
+  /** The browser's recorder has no stop of its own outside the page. */
+  onStoppedOutside: (() => void) | undefined;
 
   constructor(private readonly env: WebRecorderEnvironment = browserEnvironment()) {}
 
@@ -232,17 +117,18 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
     }
   }
 
-  async start(fileName: string): Promise<void> {
+  async start(fileName: string, owner: string): Promise<void> {
     if (!this.stream?.active) this.stream = await this.env.getUserMedia(microphoneConstraints);
     const Recorder = this.env.MediaRecorder;
     const options: MediaRecorderOptions = { audioBitsPerSecond: 128000 };
     if (Recorder.isTypeSupported(preferredMimeType)) options.mimeType = preferredMimeType;
     const recorder = new Recorder(this.stream, options);
     const stem = stemOf(fileName);
+    // Marked running before anything of it is stored, so no other tab ever takes it as cut off.
+    this.releaseLock = await this.env.locks.hold(stem);
     this.chunks = [];
     this.stem = stem;
     this.storeFailure = undefined;
-    runningStems.add(stem);
     const store = this.env.store;
     const keep = (write: () => Promise<void>) => {
       this.stored = this.stored.then(write).catch((error: unknown) => {
@@ -250,7 +136,7 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
         this.storeFailure ??= error;
       });
     };
-    keep(() => store.begin(stem, recorder.mimeType || options.mimeType || ''));
+    keep(() => store.begin(stem, recorder.mimeType || options.mimeType || '', owner));
     void requestPersistentStorage();
     recorder.ondataavailable = (event) => {
       if (event.data.size === 0) return;
@@ -263,7 +149,7 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
     recorder.start(1000);
   }
 
-  async stop({ interrupted = false }: { interrupted?: boolean } = {}): Promise<string | undefined> {
+  async stop({ endedByLimit = false }: { interrupted?: boolean; endedByLimit?: boolean } = {}): Promise<string | undefined> {
     const recorder = this.recorder;
     if (!recorder) return undefined;
     if (recorder.state !== 'inactive') {
@@ -277,47 +163,102 @@ export class WebAudioRecorder implements TrellisAudioRecorder {
     this.stream = undefined;
     const chunks = this.chunks;
     const stem = this.stem;
+    const releaseLock = this.releaseLock;
+    this.releaseLock = undefined;
     this.chunks = [];
-    await this.stored;
-    runningStems.delete(stem);
-    if (chunks.length === 0) return undefined;
-
-    const recording = new Blob(chunks, { type: recorder.mimeType || chunks[0].type });
-    const name = await finishedName(stem, recording);
     try {
-      await this.env.store.putFinished(stem, name, recording, interrupted ? 'recording' : 'stopped');
-    } catch (error) {
-      throw new RecordingStoreError(`The recording could not be stored: ${error}`, name, recording, error);
+      await this.stored;
+      if (chunks.length === 0) {
+        await this.env.store.remove(stem).catch(() => undefined);
+        return undefined;
+      }
+      const recording = new Blob(chunks, { type: recorder.mimeType || chunks[0].type });
+      const name = await finishedName(stem, recording);
+      try {
+        // Stopped, whoever stopped it: offered again until it is delivered.
+        await this.env.store.putFinished(stem, name, recording, 'stopped', endedByLimit);
+      } catch (error) {
+        throw new RecordingStoreError(`The recording could not be stored: ${error}`, name, recording, error, storedRecordingPrefix + name);
+      }
+      if (this.storeFailure) logger.info(`Chunks were not all stored while recording: ${this.storeFailure}`);
+      return storedRecordingPrefix + name;
+    } finally {
+      releaseLock?.();
     }
-    if (this.storeFailure) logger.info(`Chunks were not all stored while recording: ${this.storeFailure}`);
-    return storedRecordingPrefix + name;
   }
 }
 
+/** Milliseconds since the epoch in a stem "audio_<ms>"; 0 when it holds none. */
+function startedAtOf(stem: string): number {
+  const match = /_(\d+)$/.exec(stem);
+  return match ? Number(match[1]) : 0;
+}
+
 /**
- * The latest recording that began in this browser and was never stopped or sent (a reload, a
- * closed or crashed tab), stored as one file; its path, or undefined when there is none.
+ * Every recording of `owner` kept in this browser and not yet delivered, oldest first: stopped
+ * ones, and those cut off before their stop (a reload, a closed or crashed tab), which are made
+ * into one file each here. A recording running in any tab is left alone; recordings of other
+ * accounts are never read. Delivered ones of earlier versions are deleted on the way.
  */
-export async function recoverInterruptedRecording(
+export async function undeliveredRecordings(
+  owner: string,
   store: RecordingStore = indexedDbRecordingStore,
-): Promise<string | undefined> {
-  const found = (await store.interrupted()).filter(
-    (recording) => !runningStems.has(recording.stem) && (recording.chunks.length > 0 || recording.storedAs),
-  );
-  const latest = found.sort((a, b) => a.stem.localeCompare(b.stem)).pop();
-  if (!latest) return undefined;
-  if (latest.chunks.length === 0) return storedRecordingPrefix + latest.storedAs;
-  const recording = new Blob(latest.chunks, { type: latest.mimeType || latest.chunks[0].type });
-  const name = await finishedName(latest.stem, recording);
-  // Still "recording": it is offered again until it has been sent.
-  await store.putFinished(latest.stem, name, recording, 'recording');
+  locks: RecordingLocks = browserLocks,
+): Promise<UndeliveredRecording[]> {
+  const found: UndeliveredRecording[] = [];
+  for (const listed of await store.records()) {
+    if (listed.state === 'sent') {
+      await store.remove(listed.stem);
+      continue;
+    }
+    if (!owner || listed.owner !== owner) continue;
+    const offered = await locks.ifFree(listed.stem, async () => {
+      // Read again under the lock: it may have been stopped, delivered or deleted meanwhile.
+      const record = (await store.records()).find((r) => r.stem === listed.stem);
+      if (!record || record.owner !== owner) return undefined;
+      if (record.state === 'recording') return finishCutOff(record, store);
+      return record.storedAs ? storedRecordingPrefix + record.storedAs : undefined;
+    });
+    if (offered) found.push({ path: offered, startedAtMs: startedAtOf(listed.stem), endedByLimit: listed.endedByLimit === true });
+  }
+  return found.sort((a, b) => a.startedAtMs - b.startedAtMs);
+}
+
+/** A recording cut off before its stop, as one stored file; undefined when nothing of it was kept. */
+async function finishCutOff(record: StoredRecordingRecord, store: RecordingStore): Promise<string | undefined> {
+  const chunks = await store.chunks(record.stem);
+  if (chunks.length === 0) {
+    if (record.storedAs) return storedRecordingPrefix + record.storedAs;
+    await store.remove(record.stem);
+    return undefined;
+  }
+  const recording = new Blob(chunks, { type: record.mimeType || chunks[0].type });
+  const name = await finishedName(record.stem, recording);
+  await store.putFinished(record.stem, name, recording, 'stopped', record.endedByLimit);
   return storedRecordingPrefix + name;
 }
 
-/** A recording that has gone to the backend is not offered again. */
-export async function markRecordingSent(path: string, store: RecordingStore = indexedDbRecordingStore): Promise<void> {
+/** Deletes a recording from this browser (delivered, or discarded by the doctor): file, chunks and record. */
+export async function deleteRecording(path: string, store: RecordingStore = indexedDbRecordingStore): Promise<void> {
   const name = storedName(path);
-  if (name !== undefined) await store.markSent(name);
+  if (name !== undefined) await store.remove(stemOf(name));
+}
+
+/** Deletes every recording that `owner` made in this browser (the account is being deleted). */
+export async function deleteRecordingsOf(owner: string, store: RecordingStore = indexedDbRecordingStore): Promise<void> {
+  for (const record of await store.records()) {
+    if (owner && record.owner === owner) await store.remove(record.stem);
+  }
+}
+
+/** The browser's storage SDK takes the bytes as they are. */
+export function recordingUploadSource(_path: string | undefined, bytes: Uint8Array): RecordingUploadSource {
+  return bytes;
+}
+
+/** A browser tab records on while the screen is locked; there is nothing to ask for. */
+export async function mayRecordBehindLockedScreen(): Promise<boolean> {
+  return true;
 }
 
 /** Asks the browser not to evict the origin's storage under pressure; a refusal changes nothing else. */

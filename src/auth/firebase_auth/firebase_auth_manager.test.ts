@@ -6,6 +6,9 @@ import { clearSnackBars, showSnackBar, snackBarTexts } from '../../trellis/hosts
 import * as authUtil from './auth_util';
 import { authManager } from './firebase_auth_manager';
 import { setCurrentAuthUserForTest } from './firebase_user_provider';
+import { deleteRecordingsOf } from '../../trellis/recording_deletion';
+
+jest.mock('../../trellis/recording_deletion', () => ({ deleteRecordingsOf: jest.fn(async () => undefined) }));
 
 let cloud: LocalCloud;
 let clock: number;
@@ -165,11 +168,13 @@ describe('sign-out and deletion', () => {
     expect(cloud.auth.currentUser).toBeNull();
   });
 
-  it('deletes a recent account and leaves its record', async () => {
+  it("deletes a recent account and the recordings it left on the device, and leaves its record", async () => {
+    jest.mocked(deleteRecordingsOf).mockClear();
     const user = await createLocalAccountForTest('doc@example.com', 'secret-pass');
     await authManager().deleteUser();
     expect(events().at(-1)).toBe('DELETE_USER');
     expect(cloud.store.state.accounts[user.uid]).toBeUndefined();
+    expect(deleteRecordingsOf).toHaveBeenCalledWith(user.uid);
     expect(userDoc(user.uid)).toBeDefined();
   });
 
@@ -179,6 +184,7 @@ describe('sign-out and deletion', () => {
     await authManager().deleteUser();
     expect(snackBarTexts()).toEqual(['Too long since most recent sign in. Sign in again before deleting your account.']);
     expect(cloud.store.state.accounts[user.uid]).toBeDefined();
+    expect(deleteRecordingsOf).not.toHaveBeenCalledWith(user.uid);
   });
 
   it('only writes a console line when nobody is signed in', async () => {

@@ -1,6 +1,7 @@
 import { getCloud } from '../../backend/cloud/cloud';
 import { isCloudAuthError, type CloudAuthError, type CloudUser } from '../../backend/cloud/cloud_types';
 import { logFirebaseAuthEvent, logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { deleteRecordingsOf } from '../../trellis/recording_deletion';
 import { hideCurrentSnackBar, showSnackBar } from '../../trellis/hosts/snack_bar_host';
 import { AuthManager } from '../auth_manager';
 import { loggedIn, maybeCreateUser } from './auth_util';
@@ -49,6 +50,7 @@ export class FirebaseAuthManager extends AuthManager {
       return;
     }
     logFirebaseEvent('DELETE_USER');
+    const uid = currentAuthUser.uid ?? '';
     try {
       await currentAuthUser.delete();
     } catch (error) {
@@ -56,7 +58,10 @@ export class FirebaseAuthManager extends AuthManager {
       if (error.code === 'requires-recent-login') {
         showAuthError('Too long since most recent sign in. Sign in again before deleting your account.');
       }
+      return;
     }
+    // The account's recordings that never reached the backend go with it.
+    await deleteRecordingsOf(uid).catch((error: unknown) => logger.info(`Recordings of a deleted account not deleted: ${error}`));
   }
 
   /** Sends the reset mail to the address exactly as typed. */

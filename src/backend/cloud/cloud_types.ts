@@ -64,8 +64,11 @@ export interface UploadResult {
   state: 'success' | 'canceled' | 'error';
 }
 
+/** What is uploaded: bytes in memory, or a file on the device that the platform reads itself. */
+export type UploadData = Uint8Array | { fileUri: string };
+
 export interface CloudStorage {
-  upload(path: string, bytes: Uint8Array, contentType: string | undefined): Promise<UploadResult>;
+  upload(path: string, data: UploadData, contentType: string | undefined): Promise<UploadResult>;
   getDownloadUrl(path: string): Promise<string>;
 }
 

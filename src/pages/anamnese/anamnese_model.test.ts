@@ -1,4 +1,5 @@
 import { waitUntil, withLocalServices } from '../../../jest/local_services';
+import * as authUtil from '../../auth/firebase_auth/auth_util';
 import { setCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
 import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
@@ -44,14 +45,17 @@ class MockRecorder {
   async hasPermission() {
     return MockRecorder.permission;
   }
-  async start(name: string) {
+  owners: string[] = [];
+  onStoppedOutside: (() => void) | undefined;
+  async start(name: string, owner: string) {
     await this.startGate;
     this.started.push(name);
+    this.owners.push(owner);
     this.isRecording = true;
   }
   /** The options of every stop, in order. */
-  stopOptions: ({ interrupted?: boolean } | undefined)[] = [];
-  async stop(options?: { interrupted?: boolean }) {
+  stopOptions: ({ interrupted?: boolean; endedByLimit?: boolean } | undefined)[] = [];
+  async stop(options?: { interrupted?: boolean; endedByLimit?: boolean }) {
     this.stops += 1;
     this.stopOptions.push(options);
     const wasRecording = this.isRecording;
@@ -64,14 +68,24 @@ class MockRecorder {
   }
 }
 
-const mockRecovery = { interrupted: undefined as string | undefined, sent: [] as string[] };
+/** The device's undelivered recordings by owner, and what the page deleted. */
+const mockDevice = {
+  undelivered: [] as { owner: string; path: string; startedAtMs: number; endedByLimit: boolean }[],
+  deleted: [] as string[],
+  notificationsAllowed: true,
+};
 
 jest.mock('../../trellis/audio_recorder_platform', () => ({
   createAudioRecorder: () => new MockRecorder(),
-  recoverInterruptedRecording: async () => mockRecovery.interrupted,
-  markRecordingSent: async (path: string) => {
-    mockRecovery.sent.push(path);
+  undeliveredRecordings: async (owner: string) =>
+    mockDevice.undelivered.filter((r) => r.owner === owner).map(({ owner: _owner, ...recording }) => recording),
+  deleteRecording: async (path: string) => {
+    mockDevice.deleted.push(path);
+    mockDevice.undelivered = mockDevice.undelivered.filter((r) => r.path !== path);
   },
+  deleteRecordingsOf: async () => undefined,
+  mayRecordBehindLockedScreen: async () => mockDevice.notificationsAllowed,
+  recordingUploadSource: (_path: string | undefined, bytes: Uint8Array) => bytes,
   requestMicrophonePermission: jest.fn(async () => undefined),
   readRecordingBytes: async (path: string) => {
     const bytes = MockRecorder.files.get(path);
@@ -108,11 +122,14 @@ afterAll(() => {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  // A test may answer dialogs its own way; the next one starts with "Ok" again.
+  jest.mocked(showAlertDialog).mockImplementation(async () => true);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   MockRecorder.permission = true;
   MockRecorder.made = [];
-  mockRecovery.interrupted = undefined;
-  mockRecovery.sent = [];
+  mockDevice.undelivered = [];
+  mockDevice.deleted = [];
+  mockDevice.notificationsAllowed = true;
   await services.clearRequests();
   cloud = await resetLocalCloudForTest({ servicesUrl: services.baseUrl });
   uid = (await createLocalAccountForTest('doc@example.org', 'secret-pass')).uid;
@@ -135,20 +152,32 @@ async function waitForRequests(path: string, count = 1): Promise<Logged[]> {
   return found;
 }
 
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(condition()).toBe(true);
+}
+
 async function withStoredEmail(email: string | undefined): Promise<void> {
   const reference = UsersRecord.collection.doc(uid);
   if (email !== undefined) await reference.update({ email_tosent: email });
   setCurrentUserRecord(await UsersRecord.getDocumentOnce(reference));
 }
 
-function makePage(onboarding = false): { model: AnamneseModel; page: AnamnesePageHandle; refreshes: () => number } {
+function makePage(onboarding = false): {
+  model: AnamneseModel;
+  page: AnamnesePageHandle;
+  refreshes: () => number;
+  cover: () => void;
+} {
   const model = new AnamneseModel();
   model._init();
   model.initControllers();
   let count = 0;
   let mounted = true;
+  let covered = false;
   const page: AnamnesePageHandle = {
     isMounted: () => mounted,
+    isShown: () => mounted && !covered,
     safeSetState: (change) => {
       if (!mounted) return;
       change?.();
@@ -162,7 +191,7 @@ function makePage(onboarding = false): { model: AnamneseModel; page: AnamnesePag
     mounted = false;
     dispose();
   };
-  return { model, page, refreshes: () => count };
+  return { model, page, refreshes: () => count, cover: () => (covered = true) };
 }
 
 const recorderOf = (model: AnamneseModel) => model.recorder as unknown as MockRecorder;
@@ -286,31 +315,150 @@ describe('a recording that cannot be stored or read', () => {
   });
 });
 
-describe('a recording interrupted on an earlier visit', () => {
-  it('shows in the user-stop section on opening, and is marked sent once sent', async () => {
-    mockRecovery.interrupted = '/documents/audio_1.webm';
-    MockRecorder.files.set('/documents/audio_1.webm', new Uint8Array([4, 4]));
-    const { model, page } = makePage();
-    await model.recoverRecording(page);
-    expect(model.visibleSections()).toEqual(['userStop']);
-    expect(model.recordedFilePath2).toBe('/documents/audio_1.webm');
-    expect(model.recordedFileBytes2.name).toBe('recordedFileBytes2.webm');
-    expect(mockRecovery.sent).toEqual([]);
+describe('recordings of earlier visits', () => {
+  function kept(owner: string, path: string, startedAtMs: number, endedByLimit = false) {
+    mockDevice.undelivered.push({ owner, path, startedAtMs, endedByLimit });
+    MockRecorder.files.set(path, new Uint8Array([4, 4]));
+  }
 
+  async function opened() {
+    const handle = makePage();
+    await handle.model.loadUndelivered(handle.page);
+    return handle;
+  }
+
+  it("offers each of this account's undelivered recordings beside a new one, and none of another account's", async () => {
+    kept(uid, '/documents/audio_1.webm', 1);
+    kept(uid, '/documents/audio_2.m4a', 2, true);
+    kept('someone-else', '/documents/audio_3.webm', 3);
+    const { model, page } = await opened();
+    expect(model.offered.map((r) => [r.path, r.kind])).toEqual([
+      ['/documents/audio_1.webm', 'user'],
+      ['/documents/audio_2.m4a', 'limit'],
+    ]);
+    // Never in the way of a new recording.
+    expect(model.visibleSections()).toEqual(['idle']);
+    await model.newRecording(page);
+    expect(recorderOf(model).owners).toEqual([uid]);
+    expect(model.visibleSections()).toEqual(['recording']);
+    await model.stopRecording(page);
+    expect(model.visibleSections()).toEqual(['userStop']);
+    expect(model.offered).toHaveLength(2);
+  });
+
+  it('offers nothing while signed out', async () => {
+    kept(uid, '/documents/audio_1.webm', 1);
+    jest.spyOn(authUtil, 'currentUserUid').mockReturnValue('');
+    const { model } = await opened();
+    expect(model.offered).toEqual([]);
+  });
+
+  it.each([
+    ['user', '/workflow/anamnese'],
+    ['limit', '/workflow/anamneseandroid'],
+  ] as const)('sends a %s recording read from the device to %s, and deletes it once the backend has taken it', async (kind, endpoint) => {
+    kept(uid, '/documents/audio_1.webm', 1, kind === 'limit');
+    const { model, page } = await opened();
+    const [offered] = model.offered;
+    offered.emailController.value = 'me@example.org';
+    await model.sendOffered(offered, page);
+    const [request] = await waitForRequests(endpoint);
+    const { audiourl } = JSON.parse(request.body) as Record<string, string>;
+    expect(Array.from(new Uint8Array(await (await fetch(audiourl)).arrayBuffer()))).toEqual([4, 4]);
+    await waitFor(() => mockDevice.deleted.length > 0);
+    expect(mockDevice.deleted).toEqual(['/documents/audio_1.webm']);
+    expect(model.offered).toEqual([]);
+  });
+
+  it('keeps a recording whose request was refused, offered again', async () => {
+    kept(uid, '/documents/audio_1.webm', 1);
+    const { model, page } = await opened();
+    await fetch(`${services.baseUrl}/workflow/__next_call`, { method: 'POST', body: JSON.stringify({ status: 500 }) });
+    model.offered[0].emailController.value = 'me@example.org';
+    await model.sendOffered(model.offered[0], page);
+    await waitFor(() => jest.mocked(showAlertDialog).mock.calls.length >= 2);
+    expect(showAlertDialog).toHaveBeenLastCalledWith({ ...notSentDialog, actions: [{ label: 'Ok', value: undefined }] });
+    expect(mockDevice.deleted).toEqual([]);
+    expect(model.offered).toHaveLength(1);
+    expect((await opened()).model.offered).toHaveLength(1);
+  });
+
+  it.each([
+    ['"Abbrechen" keeps it', false, []],
+    ['"Verwerfen" deletes it from the device', true, ['/documents/audio_1.webm']],
+  ] as const)('discarding asks in German first: %s', async (_label, answer, deleted) => {
+    kept(uid, '/documents/audio_1.webm', 1);
+    const { model, page } = await opened();
+    jest.mocked(showAlertDialog).mockResolvedValueOnce(answer);
+    await model.discard(model.offered[0], page);
+    expect(showAlertDialog).toHaveBeenCalledWith({
+      title: 'Aufnahme verwerfen?',
+      content: 'Die Aufnahme wird von diesem Gerät gelöscht und nicht gesendet.',
+      actions: [
+        { label: 'Abbrechen', value: false },
+        { label: 'Verwerfen', value: true },
+      ],
+    });
+    expect(mockDevice.deleted).toEqual(deleted);
+    expect(model.offered).toHaveLength(answer ? 0 : 1);
+    expect(await requestsTo('/workflow/anamnese')).toEqual([]);
+  });
+
+  it("discarding this visit's recording deletes it and lets a new one begin", async () => {
+    const { model, page } = makePage();
+    await model.newRecording(page);
+    await model.stopRecording(page);
+    const path = model.recordedFilePath2;
+    jest.mocked(showAlertDialog).mockResolvedValueOnce(true);
+    await model.discard('user', page);
+    expect(mockDevice.deleted).toEqual([path]);
+    expect(model.visibleSections()).toEqual(['idle']);
+  });
+});
+
+describe('Android: the notification and its permission', () => {
+  it("takes the notification's Stop for the doctor's own: user-stop section, the normal request", async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { model, page } = makePage();
+    await model.newRecording(page);
+    await jest.advanceTimersByTimeAsync(0);
+    recorderOf(model).onStoppedOutside?.();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(model.visibleSections()).toEqual(['userStop']);
+    expect(model.watchdogTimer?.isActive).toBe(false);
+    expect(recorderOf(model).stopOptions).toEqual([{ endedByLimit: false }]);
+    jest.useRealTimers();
     model.emailController2!.value = 'me@example.org';
     await model.createAnamnese('user', page);
     await waitForRequests('/workflow/anamnese');
-    expect(mockRecovery.sent).toEqual(['/documents/audio_1.webm']);
+    expect(await requestsTo('/workflow/anamneseandroid')).toEqual([]);
   });
 
-  it('gives way to a recording begun on this visit before it was found', async () => {
-    mockRecovery.interrupted = '/documents/audio_1.webm';
-    MockRecorder.files.set('/documents/audio_1.webm', new Uint8Array([4, 4]));
+  it.each([
+    ['refused: the page tells in German before it records', false, 1],
+    ['granted: it records without a word', true, 0],
+  ])('notification permission %s', async (_label, allowed, notices) => {
+    mockDevice.notificationsAllowed = allowed;
+    /** Recordings started by the time each dialog opened. */
+    const startedAtNotice: number[] = [];
+    jest.mocked(showAlertDialog).mockImplementation(async () => {
+      startedAtNotice.push(MockRecorder.made.reduce((sum, recorder) => sum + recorder.started.length, 0));
+      return undefined;
+    });
     const { model, page } = makePage();
     await model.newRecording(page);
-    await model.recoverRecording(page);
+    expect(startedAtNotice).toEqual(notices ? [0] : []);
+    if (notices) {
+      expect(showAlertDialog).toHaveBeenCalledWith({
+        title: 'Aufnahme nur bei eingeschaltetem Bildschirm',
+        content:
+          'Ohne Benachrichtigungen hält Android die Aufnahme an, sobald der Bildschirm gesperrt wird. Erlaube Benachrichtigungen in den Einstellungen, damit die Aufnahme weiterläuft.',
+        actions: [{ label: 'Ok', value: undefined }],
+      });
+    }
+    // Then it records as before.
+    expect(recorderOf(model).started).toHaveLength(1);
     expect(model.visibleSections()).toEqual(['recording']);
-    expect(model.recordedFilePath2).toBeUndefined();
     model.dispose();
   });
 });
@@ -434,7 +582,7 @@ describe('create action', () => {
     expect(showAlertDialog).toHaveBeenCalledWith({
       title: confirmationTitle,
       content: confirmationText,
-      actions: [{ label: 'Ok', value: true }],
+      actions: [{ label: 'Ok', value: undefined }],
     });
     expect(pushNamed).toHaveBeenCalledWith('StartPage');
     expect(cloud.analytics.events.map((event) => event.name)).not.toContain('Onboarding_Anamnese');
@@ -456,15 +604,51 @@ describe('create action', () => {
   });
 
   it.each([
-    ['a double quote and a backslash', 'dr."quote"\\back@example.org'],
-    ['blanks around the address', ' me@example.org '],
-  ])('sends %s as typed, inside a valid JSON string', async (_name, email) => {
-    const { model, page } = await stoppedBy('user', email);
+    ['a double quote and a backslash as typed', 'dr."quote"\\back@example.org', 'dr."quote"\\back@example.org'],
+    ['an address without the blanks around it', ' me@example.org ', 'me@example.org'],
+  ])('stores and sends %s, inside a valid JSON string', async (_name, typed, sent) => {
+    const { model, page } = await stoppedBy('user', typed);
     await model.createAnamnese('user', page);
     const [request] = await waitForRequests('/workflow/anamnese');
-    expect((JSON.parse(request.body) as Record<string, string>).email_sentto).toBe(email);
-    expect((await UsersRecord.collection.doc(uid).get()).data()!.email_tosent).toBe(email);
+    expect((JSON.parse(request.body) as Record<string, string>).email_sentto).toBe(sent);
+    expect((await UsersRecord.collection.doc(uid).get()).data()!.email_tosent).toBe(sent);
     expect(showAlertDialog).toHaveBeenCalled();
+  });
+
+  it('sends without waiting for the address to be stored, whose failure is only logged', async () => {
+    const { model, page } = await stoppedBy('user', 'me@example.org');
+    // Firestore offline: the update never settles.
+    const update = jest.spyOn(cloud.documents, 'update').mockReturnValueOnce(new Promise(() => undefined));
+    await model.createAnamnese('user', page);
+    expect(update).toHaveBeenCalled();
+    await waitForRequests('/workflow/anamnese');
+    expect(showAlertDialog).toHaveBeenCalledWith(expect.objectContaining({ title: confirmationTitle }));
+  });
+
+  it("deletes this visit's recording from the device once the backend has taken it, and the page may record anew", async () => {
+    const { model, page } = await stoppedBy('user', 'me@example.org');
+    const path = model.recordedFilePath2;
+    await model.createAnamnese('user', page);
+    await waitFor(() => mockDevice.deleted.length > 0);
+    expect(mockDevice.deleted).toEqual([path]);
+    expect(model.visibleSections()).toEqual(['idle']);
+  });
+
+  it('shows no confirmation and pushes nothing once the page is covered; a failure is told all the same', async () => {
+    const { model, page, cover } = await stoppedBy('user', 'me@example.org');
+    await fetch(`${services.baseUrl}/workflow/__next_call`, { method: 'POST', body: JSON.stringify({ status: 500 }) });
+    const upload = cloud.storage.upload.bind(cloud.storage);
+    jest.spyOn(cloud.storage, 'upload').mockImplementationOnce(async (...args) => {
+      // The doctor went on to another page while the upload ran.
+      cover();
+      return upload(...args);
+    });
+    await model.createAnamnese('user', page);
+    await waitFor(() => jest.mocked(showAlertDialog).mock.calls.length >= 1);
+    expect(showAlertDialog).toHaveBeenCalledTimes(1);
+    expect(showAlertDialog).toHaveBeenCalledWith({ ...notSentDialog, actions: [{ label: 'Ok', value: undefined }] });
+    expect(pushNamed).not.toHaveBeenCalled();
+    expect(model.visibleSections()).toEqual(['userStop']);
   });
 
   it('ends quietly when the upload gives no address, and works on the next tap', async () => {

@@ -1,4 +1,4 @@
-import { createRef } from 'react';
+import { createRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { currentUserRecord, currentUserReference, currentUserUid } from '../../auth/firebase_auth/auth_util';
@@ -12,15 +12,26 @@ import { wakelockplusdisable } from '../../custom_code/actions/wakelockplusdisab
 import { wakelockplusenable } from '../../custom_code/actions/wakelockplusenable';
 import {
   createAudioRecorder,
-  markRecordingSent,
+  deleteRecording,
+  mayRecordBehindLockedScreen,
+  readRecordedFile,
   recordingNotSavedKey,
-  recoverAudioRecording,
+  recordingUploadSource,
   requestPermission,
   startAudioRecording,
   stopAudioRecording,
+  undeliveredRecordings,
   type TrellisAudioRecorder,
+  type UndeliveredRecording,
 } from '../../trellis/audio_recorder';
-import { isEmailAddress, showOkDialog, tellWhenNotDelivered } from '../../trellis/emailed_request';
+import {
+  confirmWhileShown,
+  isEmailAddress,
+  showOkDialog,
+  tellWhenNotDelivered,
+  trimmedAddress,
+  writeWithoutWaiting,
+} from '../../trellis/emailed_request';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import { showSnackBar } from '../../trellis/hosts/snack_bar_host';
 import type { TextKey } from '../../trellis/internationalization';
@@ -48,20 +59,57 @@ export const notSentDialog = {
   content: 'Die Anfrage konnte nicht zugestellt werden. Bitte prüfe Deine Verbindung und sende sie erneut.',
 };
 
+export const discardDialog = {
+  title: 'Aufnahme verwerfen?',
+  content: 'Die Aufnahme wird von diesem Gerät gelöscht und nicht gesendet.',
+  cancel: 'Abbrechen',
+  confirm: 'Verwerfen',
+};
+export const lockedScreenNotice = {
+  title: 'Aufnahme nur bei eingeschaltetem Bildschirm',
+  content:
+    'Ohne Benachrichtigungen hält Android die Aufnahme an, sobald der Bildschirm gesperrt wird. Erlaube Benachrichtigungen in den Einstellungen, damit die Aufnahme weiterläuft.',
+};
+
 /** "limit": the watchdog ended the recording; "user": the doctor stopped it. */
 export type StopKind = 'limit' | 'user';
+
+/** A recording of an earlier visit kept on the device and not yet delivered, offered to send or discard. */
+export interface OfferedRecording {
+  path: string;
+  startedAtMs: number;
+  kind: StopKind;
+  emailController: FormFieldController<string>;
+  emailFocusNode: RefObject<TextInput | null>;
+}
 
 export type AnamneseSection = 'idle' | 'recording' | 'userStop' | 'limitStop';
 
 /** What the page lends its actions: the mount check, `safeSetState` and its texts. */
 export interface AnamnesePageHandle {
   isMounted: () => boolean;
+  /** Mounted and on top: no other page pushed over it. */
+  isShown: () => boolean;
   safeSetState: (change?: () => void) => void;
   onboarding: boolean;
   getText: (key: TextKey) => string;
 }
 
 const present = (file: TrellisUploadedFile) => file.bytes.length > 0;
+
+/** What one send needs: the section's inputs and where its results go. */
+interface SendTarget {
+  kind: StopKind;
+  emailController: FormFieldController<string> | undefined;
+  /** The recording's address on the device, to upload from and to delete once delivered. */
+  path: string | undefined;
+  storedAs: string | undefined;
+  file: () => Promise<TrellisUploadedFile>;
+  keepUploadedUrl: (url: string) => void;
+  keepCreated: (created: AnamnesenRecord) => void;
+  /** The backend has taken it: it is gone from the device. */
+  delivered: () => void;
+}
 
 export class AnamneseModel extends TrellisModel {
   isRecording = false;
@@ -82,6 +130,11 @@ export class AnamneseModel extends TrellisModel {
   emailController1: FormFieldController<string> | undefined;
   uploadedFileUrl1 = '';
   createdAnamnese1: AnamnesenRecord | undefined;
+  /** Where the device keeps this visit's recording of each stop kind, to delete it once delivered. */
+  storedAs1: string | undefined;
+  storedAs2: string | undefined;
+  /** Recordings of earlier visits of this account that were never delivered, oldest first. */
+  offered: OfferedRecording[] = [];
 
   /** A stop (by the doctor or the watchdog) is on its way; a second one must not race it. */
   private stopping = false;
@@ -91,7 +144,7 @@ export class AnamneseModel extends TrellisModel {
 
   /** Both e-mail fields start with the stored address for results, independently of each other. */
   initControllers(): void {
-    const stored = currentUserRecord?.emailTosent ?? '';
+    const stored = storedEmail();
     this.emailController2 ??= new FormFieldController(stored);
     this.emailController1 ??= new FormFieldController(stored);
   }
@@ -119,10 +172,13 @@ export class AnamneseModel extends TrellisModel {
   async newRecording(page: AnamnesePageHandle): Promise<void> {
     logFirebaseEvent('ANAMNESE_PAGE_NEUE_AUFNAHME_BTN_ON_TAP');
     await requestPermission();
+    // Told before it starts, so the doctor can keep the screen on or allow notifications first.
+    if (!(await mayRecordBehindLockedScreen()) && page.isMounted()) await showOkDialog(lockedScreenNotice);
     this.recorder ??= createAudioRecorder();
     const recorder = this.recorder;
+    recorder.onStoppedOutside = () => void this.stopByDoctor(page);
     try {
-      await startAudioRecording(page.isMounted, recorder);
+      await startAudioRecording(page.isMounted, recorder, currentUserUid());
     } catch (error) {
       logger.info(`Recording could not start: ${error}`);
       return;
@@ -154,27 +210,44 @@ export class AnamneseModel extends TrellisModel {
   }
 
   /**
-   * On opening: a recording that began on an earlier visit and was never stopped (a reload, a
-   * closed tab) shows in the user-stop section, as if it had been stopped there.
+   * On opening: every recording of this account that an earlier visit left on the device without
+   * delivering it (stopped, or cut off by a reload, a closed tab, a left page or an ended app) is
+   * offered beside the page's own sections.
    */
-  async recoverRecording(page: AnamnesePageHandle): Promise<void> {
+  async loadUndelivered(page: AnamnesePageHandle): Promise<void> {
+    const owner = currentUserUid();
+    if (!owner) return;
+    let found: UndeliveredRecording[];
     try {
-      await recoverAudioRecording('recordedFileBytes2', (path, file) => {
-        // A recording begun meanwhile on this visit comes first.
-        if (this.disposed || this.isRecording || this.stopping || this.hasRecording('user') || this.hasRecording('limit')) return;
-        this.recordedFilePath2 = path;
-        this.recordedFileBytes2 = file;
-      });
+      found = await undeliveredRecordings(owner);
     } catch (error) {
-      logger.info(`An interrupted recording could not be recovered: ${error}`);
+      logger.info(`Undelivered recordings could not be listed: ${error}`);
       return;
     }
+    if (this.disposed) return;
+    const stored = storedEmail();
+    // A recording of this visit that was stopped meanwhile shows in its own section.
+    const own = new Set([this.storedAs1, this.storedAs2, this.recordedFilePath1, this.recordedFilePath2]);
+    this.offered = found
+      .filter((recording) => !own.has(recording.path))
+      .map((recording) => ({
+        path: recording.path,
+        startedAtMs: recording.startedAtMs,
+        kind: recording.endedByLimit ? 'limit' : 'user',
+        emailController: new FormFieldController(stored),
+        emailFocusNode: createRef<TextInput>(),
+      }));
     page.safeSetState();
   }
 
   async stopRecording(page: AnamnesePageHandle): Promise<void> {
     logFirebaseEvent('ANAMNESE_AUFNAHME_STOPPEN_BTN_ON_TAP');
-    if (!(await this.endRecording('user', page))) return;
+    await this.stopByDoctor(page);
+  }
+
+  /** The doctor's stop, by the page's button or by the recording notification's own. */
+  private async stopByDoctor(page: AnamnesePageHandle): Promise<void> {
+    if (!this.isRecording || !(await this.endRecording('user', page))) return;
     this.watchdogTimer?.cancel();
     page.safeSetState();
   }
@@ -186,15 +259,22 @@ export class AnamneseModel extends TrellisModel {
     try {
       const stem = kind === 'limit' ? 'recordedFileBytes1' : 'recordedFileBytes2';
       try {
-        await stopAudioRecording(stem, this.recorder, (path, file) => {
-          if (kind === 'limit') {
-            this.recordedFilePath1 = path;
-            this.recordedFileBytes1 = file;
-          } else {
-            this.recordedFilePath2 = path;
-            this.recordedFileBytes2 = file;
-          }
-        });
+        await stopAudioRecording(
+          stem,
+          this.recorder,
+          (path, file, storedAs) => {
+            if (kind === 'limit') {
+              this.recordedFilePath1 = path;
+              this.recordedFileBytes1 = file;
+              this.storedAs1 = storedAs;
+            } else {
+              this.recordedFilePath2 = path;
+              this.recordedFileBytes2 = file;
+              this.storedAs2 = storedAs;
+            }
+          },
+          { endedByLimit: kind === 'limit' },
+        );
       } catch (error) {
         // Neither stored nor held: the recorder keeps what it wrote where it wrote it, and the
         // page goes back to idle.
@@ -215,17 +295,58 @@ export class AnamneseModel extends TrellisModel {
     }
   }
 
+  /** Sends this visit's recording of one section. */
+  createAnamnese(kind: StopKind, page: AnamnesePageHandle): Promise<void> {
+    const limit = kind === 'limit';
+    return this.send(
+      {
+        kind,
+        emailController: limit ? this.emailController1 : this.emailController2,
+        path: limit ? this.recordedFilePath1 : this.recordedFilePath2,
+        storedAs: limit ? this.storedAs1 : this.storedAs2,
+        file: async () => (limit ? this.recordedFileBytes1 : this.recordedFileBytes2),
+        keepUploadedUrl: (url) => {
+          if (limit) this.uploadedFileUrl1 = url;
+          else this.uploadedFileUrl2 = url;
+        },
+        keepCreated: (created) => {
+          if (limit) this.createdAnamnese1 = created;
+          else this.createdAnamnese2 = created;
+        },
+        delivered: () => this.forgetOwn(kind),
+      },
+      page,
+    );
+  }
+
+  /** Sends a recording of an earlier visit, read from the device only now. */
+  sendOffered(recording: OfferedRecording, page: AnamnesePageHandle): Promise<void> {
+    const stem = recording.kind === 'limit' ? 'recordedFileBytes1' : 'recordedFileBytes2';
+    return this.send(
+      {
+        kind: recording.kind,
+        emailController: recording.emailController,
+        path: recording.path,
+        storedAs: recording.path,
+        file: () => readRecordedFile(stem, recording.path),
+        keepUploadedUrl: () => undefined,
+        keepCreated: () => undefined,
+        delivered: () => this.forgetOffered(recording),
+      },
+      page,
+    );
+  }
+
   /**
    * Sends the recording of one section: an address that can name no mailbox is refused; else the
-   * address for results is stored, the file uploaded, an `anamnesen` document made and the
-   * workflow backend asked (not awaited, only its failure is told); then the confirmation and the
-   * start page on top.
+   * address for results is stored (not waited for), the file uploaded, an `anamnesen` document made
+   * and the workflow backend asked (not awaited). Only its answer with a 2xx status deletes the
+   * recording from the device; a failure is told wherever the doctor is, and the recording stays
+   * offered. The confirmation and the start page on top come only while this page is still shown.
    */
-  async createAnamnese(kind: StopKind, page: AnamnesePageHandle): Promise<void> {
+  private async send(target: SendTarget, page: AnamnesePageHandle): Promise<void> {
     logFirebaseEvent('ANAMNESE_AUTOMATISCHE_ANAMNESE_ERSTELLEN');
-    const emailController = kind === 'limit' ? this.emailController1 : this.emailController2;
-    const recording = kind === 'limit' ? this.recordedFileBytes1 : this.recordedFileBytes2;
-    const email = emailController?.value ?? '';
+    const email = trimmedAddress(target.emailController?.value ?? '');
     if (!isEmailAddress(email)) {
       await showOkDialog(emailMissingDialog);
       return;
@@ -233,13 +354,16 @@ export class AnamneseModel extends TrellisModel {
     try {
       const userReference = currentUserReference();
       if (!userReference) throw new Error('nobody is signed in');
-      await userReference.update(createUsersRecordData({ emailTosent: email }));
+      writeWithoutWaiting('The address for results', () => userReference.update(createUsersRecordData({ emailTosent: email })));
       page.safeSetState();
 
+      const recording = await target.file();
       const uploadList = present(recording) ? [recording] : [];
       const selectedFiles = selectedFilesFromUploadedFiles(uploadList, currentUserUid());
       const downloadUrls = (
-        await Promise.all(selectedFiles.map((file) => uploadData(file.storagePath, file.bytes)))
+        await Promise.all(
+          selectedFiles.map((file) => uploadData(file.storagePath, recordingUploadSource(target.path, file.bytes))),
+        )
       ).filter((url): url is string => url !== undefined);
       if (
         uploadList.length === 0 ||
@@ -250,23 +374,17 @@ export class AnamneseModel extends TrellisModel {
         return;
       }
       const uploadedUrl = downloadUrls[0];
-      if (kind === 'limit') this.uploadedFileUrl1 = uploadedUrl;
-      else this.uploadedFileUrl2 = uploadedUrl;
+      target.keepUploadedUrl(uploadedUrl);
       page.safeSetState();
 
       const documentData = createAnamnesenRecordData({ recordingurl: uploadedUrl, userid: userReference });
       const documentReference = AnamnesenRecord.collection.doc();
       await documentReference.set({ ...documentData, creationtime: FieldValue.serverTimestamp() });
-      const created = AnamnesenRecord.getDocumentFromData({ ...documentData, creationtime: new Date() }, documentReference);
-      if (kind === 'limit') this.createdAnamnese1 = created;
-      else this.createdAnamnese2 = created;
+      target.keepCreated(
+        AnamnesenRecord.getDocumentFromData({ ...documentData, creationtime: new Date() }, documentReference),
+      );
 
-      const recordingPath = kind === 'limit' ? this.recordedFilePath1 : this.recordedFilePath2;
-      if (recordingPath) {
-        void markRecordingSent(recordingPath).catch((error: unknown) => logger.info(`Recording not marked as sent: ${error}`));
-      }
-
-      const call = kind === 'limit' ? BuildshipGroup.anamneseAndroidCall : BuildshipGroup.anamneseCall;
+      const call = target.kind === 'limit' ? BuildshipGroup.anamneseAndroidCall : BuildshipGroup.anamneseCall;
       // The result reaches the doctor by e-mail; nothing here waits for the backend.
       const request = call.call({
         audiourl: cleanStringforAPI(uploadedUrl),
@@ -275,25 +393,82 @@ export class AnamneseModel extends TrellisModel {
         userid: cleanStringforAPI(currentUserUid()),
       });
       tellWhenNotDelivered('Anamnesis request', request, notSentDialog);
+      void request.then(
+        (response) => {
+          if (response.succeeded) void this.deleteDelivered(target, page);
+        },
+        () => undefined,
+      );
     } catch (error) {
       logger.info(`Creating the anamnesis ended: ${error}`);
       return;
     }
 
-    await showAlertDialog({
-      title: confirmationTitle,
-      content: confirmationText,
-      actions: [{ label: 'Ok', value: true }],
-    });
+    if (!(await confirmWhileShown({ title: confirmationTitle, content: confirmationText }, page.isShown))) return;
     if (page.onboarding) logFirebaseEvent('Onboarding_Anamnese');
     pushNamed('StartPage');
     page.safeSetState();
   }
 
+  /** The backend has the recording: it leaves the device and the page. */
+  private async deleteDelivered(target: SendTarget, page: AnamnesePageHandle): Promise<void> {
+    target.delivered();
+    page.safeSetState();
+    if (!target.storedAs) return;
+    try {
+      await deleteRecording(target.storedAs);
+    } catch (error) {
+      logger.info(`A delivered recording could not be deleted: ${error}`);
+    }
+  }
+
+  /** Asks first; "Verwerfen" deletes the recording from the device and from the page. */
+  async discard(which: StopKind | OfferedRecording, page: AnamnesePageHandle): Promise<void> {
+    const confirmed = await showAlertDialog<boolean>({
+      title: discardDialog.title,
+      content: discardDialog.content,
+      actions: [
+        { label: discardDialog.cancel, value: false },
+        { label: discardDialog.confirm, value: true },
+      ],
+    });
+    if (confirmed !== true) return;
+    const path = typeof which === 'string' ? (which === 'limit' ? this.storedAs1 : this.storedAs2) : which.path;
+    if (typeof which === 'string') this.forgetOwn(which);
+    else this.forgetOffered(which);
+    page.safeSetState();
+    if (!path) return;
+    try {
+      await deleteRecording(path);
+    } catch (error) {
+      logger.info(`A discarded recording could not be deleted: ${error}`);
+    }
+  }
+
+  /** This visit's recording of `kind` is gone: its section closes and a new recording may begin. */
+  private forgetOwn(kind: StopKind): void {
+    if (kind === 'limit') {
+      this.recordedFileBytes1 = new TrellisUploadedFile();
+      this.recordedFilePath1 = undefined;
+      this.storedAs1 = undefined;
+    } else {
+      this.recordedFileBytes2 = new TrellisUploadedFile();
+      this.recordedFilePath2 = undefined;
+      this.storedAs2 = undefined;
+    }
+  }
+
+  private forgetOffered(recording: OfferedRecording): void {
+    if (!this.offered.includes(recording)) return;
+    this.offered = this.offered.filter((other) => other !== recording);
+    recording.emailFocusNode.current?.blur();
+    recording.emailController.dispose();
+  }
+
   /**
    * Leaving the page mid-recording: the recorder is stopped, so the microphone closes and the
-   * file recorded so far stays in the app's storage, offered again on the next visit where the
-   * platform offers interrupted recordings; the screen may turn off again.
+   * file recorded so far stays on the device, offered again on the next visit; the screen may
+   * turn off again.
    */
   private async keepRecordingOfClosedPage(): Promise<void> {
     const recorder = this.recorder;
@@ -310,6 +485,7 @@ export class AnamneseModel extends TrellisModel {
   dispose(): void {
     this.disposed = true;
     this.watchdogTimer?.cancel();
+    if (this.recorder) this.recorder.onStoppedOutside = undefined;
     if (this.isRecording) void wakelockplusdisable();
     if (!this.stopping) void this.keepRecordingOfClosedPage();
     this.timerController.dispose();
@@ -317,5 +493,10 @@ export class AnamneseModel extends TrellisModel {
     this.emailController2?.dispose();
     this.emailFocusNode1.current?.blur();
     this.emailController1?.dispose();
+    for (const recording of this.offered) this.forgetOffered(recording);
   }
+}
+
+function storedEmail(): string {
+  return currentUserRecord?.emailTosent ?? '';
 }

@@ -8,6 +8,8 @@ import { LocalizationProvider } from '../../trellis/internationalization';
 import { safePop } from '../../navigation/navigation';
 import { AnamneseWidget } from './anamnese_widget';
 
+let mockUndelivered: { path: string; startedAtMs: number; endedByLimit: boolean }[] = [];
+
 class MockRecorder {
   isRecording = false;
   async hasPermission() {
@@ -25,6 +27,8 @@ class MockRecorder {
 jest.mock('../../trellis/audio_recorder_platform', () => ({
   createAudioRecorder: () => new MockRecorder(),
   requestMicrophonePermission: async () => undefined,
+  mayRecordBehindLockedScreen: async () => true,
+  undeliveredRecordings: async () => mockUndelivered,
   readRecordingBytes: async () => new Uint8Array([1, 2, 3]),
   openPlayableSource: async (path: string) => ({ uri: path, release: () => undefined }),
 }));
@@ -45,6 +49,7 @@ let cloud: LocalCloud;
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  mockUndelivered = [];
   jest.spyOn(console, 'log').mockImplementation(() => {});
   cloud = await resetLocalCloudForTest();
   const user = await createLocalAccountForTest('doc@example.org', 'secret-pass');
@@ -100,5 +105,23 @@ describe('anamnesis screen', () => {
     expect(screen.getByText('Aufnahme testen')).toBeTruthy();
     expect(screen.getByTestId('email-field-user').props.value).toBe('results@example.org');
     expect(screen.getByText('Create automatic anamnesis')).toBeTruthy();
+  });
+
+  it("shows each recording an earlier visit left undelivered below the sections, each with its own field, and idle stays", async () => {
+    mockUndelivered = [
+      { path: '/documents/audio_1.m4a', startedAtMs: Date.UTC(2026, 0, 5, 9, 30), endedByLimit: false },
+      { path: '/documents/audio_2.m4a', startedAtMs: Date.UTC(2026, 0, 5, 10, 0), endedByLimit: true },
+    ];
+    renderPage(false);
+    const offered = await screen.findAllByTestId('section-offered');
+    expect(offered).toHaveLength(2);
+    expect(screen.getByTestId('section-idle')).toBeTruthy();
+    expect(screen.getAllByTestId('email-field-offered').map((field) => field.props.value)).toEqual([
+      'results@example.org',
+      'results@example.org',
+    ]);
+    expect(screen.getByText(/^The recording was successfully completed automatically after 45 minutes/)).toBeTruthy();
+    expect(screen.getAllByTestId('discard-recording-offered')).toHaveLength(2);
+    expect(screen.getAllByText('Verwerfen')).toHaveLength(2);
   });
 });

@@ -11,8 +11,9 @@ import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { displayMinutesSeconds, TrellisTimer } from '../../trellis/trellis_timer';
 import { FormFieldController, useMounted } from '../../trellis/trellis_model';
 import { usePageShape } from '../../components/use_page_shape';
+import { usePageShown } from '../../components/use_page_shown';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
-import { AnamneseModel, type AnamnesePageHandle, type StopKind } from './anamnese_model';
+import { AnamneseModel, discardDialog, type AnamnesePageHandle, type OfferedRecording, type StopKind } from './anamnese_model';
 
 const picture = require('../../../assets/images/Arzt_anamnese.jpeg');
 
@@ -100,14 +101,20 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
   useLayoutEffect(() => {
     currentLocalizations.current = localizations;
   });
+  const isShown = usePageShown();
+  const currentIsShown = useRef(isShown);
+  useLayoutEffect(() => {
+    currentIsShown.current = isShown;
+  });
   const [page] = useState<AnamnesePageHandle>(() => ({
     isMounted,
+    isShown: () => currentIsShown.current(),
     safeSetState,
     onboarding,
     getText: (key) => currentLocalizations.current.getText(key),
   }));
   useEffect(() => {
-    void model.recoverRecording(page);
+    void model.loadUndelivered(page);
   }, [model, page]);
 
   const sections = model.visibleSections();
@@ -137,9 +144,49 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
           color={theme.primary}
           onPress={() => model.createAnamnese(kind, page)}
         />
+        <ActionButton
+          testID={limit ? 'discard-recording-limit' : 'discard-recording-user'}
+          label={discardDialog.confirm}
+          color={theme.secondary}
+          onPress={() => model.discard(kind, page)}
+        />
       </View>
     );
   };
+
+  const offeredSection = (recording: OfferedRecording) => (
+    <View style={styles.section} testID="section-offered" key={recording.path}>
+      <Text style={theme.titleMedium} testID="offered-started-at">
+        {new Date(recording.startedAtMs).toLocaleString(localizations.languageCode)}
+      </Text>
+      <Text style={theme.bodyMedium}>{getText(recording.kind === 'limit' ? 'mqj62ooh' : 'ya10oy09')}</Text>
+      <TrellisAudioPlayer
+        audio={audioFile(recording.path)}
+        titleTextStyle={theme.titleLarge}
+        playbackDurationTextStyle={theme.labelMedium}
+        fillColor={theme.primaryBackground}
+        pauseOnNavigate
+      />
+      <EmailField
+        controller={recording.emailController}
+        focusNode={recording.emailFocusNode}
+        label={getText(recording.kind === 'limit' ? 'z3bxbd42' : 'nu9306sh')}
+        testID="email-field-offered"
+      />
+      <ActionButton
+        testID="create-anamnesis-offered"
+        label={getText(recording.kind === 'limit' ? '8l93dj8c' : '1x44thjc')}
+        color={theme.primary}
+        onPress={() => model.sendOffered(recording, page)}
+      />
+      <ActionButton
+        testID="discard-recording-offered"
+        label={discardDialog.confirm}
+        color={theme.secondary}
+        onPress={() => model.discard(recording, page)}
+      />
+    </View>
+  );
 
   return (
     <PageFrame testID="anamnese-page" contentContainerStyle={styles.column}>
@@ -192,6 +239,7 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
 
       {sections.includes('userStop') ? stoppedSection('user') : null}
       {sections.includes('limitStop') ? stoppedSection('limit') : null}
+      {model.offered.map(offeredSection)}
     </PageFrame>
   );
 }

@@ -265,6 +265,8 @@ class ReactNativeXhr extends EventTarget {
   }
 }
 
+const mockFileClass = () => (jest.requireMock('expo-file-system') as { File: { prototype: { write(content: Uint8Array): void } } }).File;
+
 const realBlob = globalThis.Blob;
 const realXhr = globalThis.XMLHttpRequest;
 let app: FirebaseApp;
@@ -306,6 +308,23 @@ describe('Firebase storage upload under React Native', () => {
     // The copy on disk is gone once the Blob holds the bytes.
     expect([...mockFiles.keys()]).toEqual([]);
     await expect(storage.getDownloadUrl('users/u1/uploads/1.m4a')).resolves.toContain('token=token-1');
+  });
+
+  it.each([
+    ['a short recording, in one request', 3000],
+    ['a long recording, in chunks', 700 * 1024],
+  ])("uploads %s from the recording's own file, never through JS or a copy on disk", async (_label, length) => {
+    const recording = 'file:///data/docs/audio_1718000000123.m4a';
+    const bytes = bytesOfLength(length);
+    mockFiles.set(recording, bytes);
+    const written = jest.spyOn(mockFileClass().prototype, 'write');
+    const storage = createStorageAdapter(getStorage(app));
+    const result = await settled(storage.upload('users/u1/uploads/3.m4a', { fileUri: recording }, 'audio/mp4'));
+    expect(result).toEqual({ state: 'success' });
+    expect(Buffer.from(objects.get('users/u1/uploads/3.m4a')!.bytes).equals(Buffer.from(bytes))).toBe(true);
+    expect(written).not.toHaveBeenCalled();
+    // The recording itself stays until its delivery is known.
+    expect([...mockFiles.keys()]).toEqual([recording]);
   });
 
   it('passes a refused upload on to the caller and leaves no copy behind', async () => {

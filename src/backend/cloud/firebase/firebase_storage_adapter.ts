@@ -5,8 +5,8 @@ import { uploadBody } from './upload_body';
 
 export function createStorageAdapter(storage: FirebaseStorage): CloudStorage {
   return {
-    async upload(path, bytes, contentType) {
-      const body = await uploadBody(bytes);
+    async upload(path, data, contentType) {
+      const body = await uploadBody(data);
       try {
         const task = uploadBytesResumable(ref(storage, path), body.data, contentType ? { contentType } : undefined);
         const snapshot = await task;

@@ -1,5 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
+import type { UploadData } from '../cloud_types';
 import type { UploadBody } from './upload_body';
 import { logger } from '../../../trellis/logger';
 
@@ -10,21 +11,27 @@ let uploadCount = 0;
 /**
  * React Native's Blob refuses typed arrays, and the storage SDK builds its request body with
  * `new Blob([text, bytes, text])` from what it is given: with a Uint8Array that throws inside a
- * promise the SDK never handles, and the upload never ends. So the bytes go through a cache file
- * that the platform reads into a Blob of its own, which the SDK can join and slice.
+ * promise the SDK never handles, and the upload never ends. So the upload goes from a file that
+ * the platform reads into a Blob of its own, which the SDK can join and slice: a file on the
+ * device as it is (a recording: its bytes never pass through JS), bytes through a cache file.
  */
-export async function uploadBody(bytes: Uint8Array): Promise<UploadBody> {
+export async function uploadBody(data: UploadData): Promise<UploadBody> {
+  if (!(data instanceof Uint8Array)) return blobBody(await readAsBlob(data.fileUri));
+  const bytes = data;
   uploadCount += 1;
   const file = new File(Paths.cache, `upload-${Date.now()}-${uploadCount}`);
   try {
     file.create({ overwrite: true });
     file.write(bytes);
-    const blob = await readAsBlob(file.uri);
-    return { data: blob, release: () => (blob as Blob & { close?: () => void }).close?.() };
+    return blobBody(await readAsBlob(file.uri));
   } finally {
     // The Blob's bytes live in the platform's blob store, not in the file.
     deleteQuietly(file);
   }
+}
+
+function blobBody(blob: Blob): UploadBody {
+  return { data: blob, release: () => (blob as Blob & { close?: () => void }).close?.() };
 }
 
 /** A file read by React Native's own networking into its blob store, without passing through JS. */

@@ -3,6 +3,7 @@ import type {
   CloudAnalytics,
   CloudFunctions,
   CloudStorage,
+  UploadData,
   UploadResult,
 } from '../cloud_types';
 import { CloudFunctionsError } from '../cloud_types';
@@ -28,12 +29,14 @@ export class LocalStorage implements CloudStorage {
     }
   }
 
-  async upload(path: string, bytes: Uint8Array, contentType: string | undefined): Promise<UploadResult> {
+  async upload(path: string, data: UploadData, contentType: string | undefined): Promise<UploadResult> {
     this.checkAccess(path);
+    // A device file (the local build on Android) is read by the platform's fetch.
+    const body = data instanceof Uint8Array ? data : await (await fetch(data.fileUri)).blob();
     const response = await fetch(objectUrl(this.baseUrl(), path), {
       method: 'POST',
       headers: contentType ? { 'Content-Type': contentType } : {},
-      body: bytes as unknown as BodyInit,
+      body: body as unknown as BodyInit,
     });
     if (!response.ok) throw new CloudStorageError('storage/unknown', `Upload of '${path}' failed: ${response.status}`);
     return { state: 'success' };
