@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 
 import { createLocalCloud } from '../../backend/cloud/local/local_cloud';
-import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { resetLocalCloudForTest, seedLocalDocumentForTest } from '../../backend/cloud/local/local_test_support';
 import { setCloud } from '../../backend/cloud/cloud';
 import { DocumentReference } from '../../backend/cloud/values';
 import type { UsersRecord } from '../../backend/schema/users_record';
@@ -108,7 +108,7 @@ describe('authenticatedUserStream', () => {
     const ref = new DocumentReference(`users/${user.uid}`);
     const seen = collect<UsersRecord | undefined>(authenticatedUserStream);
     await settle();
-    await ref.set({ email: 42 });
+    await seedLocalDocumentForTest(ref.path, { email: 42 });
     await settle();
     await ref.set({ email: 'a@example.com', worklanguage: 'de' });
     await settle();

@@ -6,7 +6,7 @@ import { halvoraFirebaseUserStream } from '../../auth/firebase_auth/firebase_use
 import { LoopsOpenAPISpecGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
-import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { resetLocalCloudForTest, seedLocalDocumentForTest } from '../../backend/cloud/local/local_test_support';
 import { DocumentReference, Timestamp } from '../../backend/cloud/values';
 import { clearSnackBars, snackBarTexts } from '../../trellis/hosts/snack_bar_host';
 import { AppStateNotifier } from '../../trellis/nav/app_state_notifier';
@@ -73,7 +73,7 @@ async function userDocument(uid: string): Promise<Record<string, unknown> | unde
 async function seedGoogleAccount(extra: Record<string, unknown>): Promise<string> {
   googleAccount = { email: 'seeded@example.com', displayName: 'Seeded' };
   const user = await cloud.auth.signInWithGoogle();
-  await new DocumentReference(`users/${user!.uid}`).set({ email: 'seeded@example.com', display_name: 'Seeded', uid: user!.uid, ...extra });
+  await seedLocalDocumentForTest(`users/${user!.uid}`, { email: 'seeded@example.com', display_name: 'Seeded', uid: user!.uid, ...extra });
   await cloud.auth.signOut();
   return user!.uid;
 }
