@@ -376,8 +376,22 @@ describe('local files', () => {
 
   it.each(['users/someone-else/uploads/1.m4a', 'photos/1.jpg'])('refuses an upload to %s', async (path) => {
     await cloud.auth.createAccountWithEmail('a@example.com', 'secret-pass');
-    await expect(cloud.storage.upload(path, new Uint8Array([1]), undefined)).rejects.toMatchObject({
+    await expect(cloud.storage.upload(path, new Uint8Array([1]), 'audio/mp4')).rejects.toMatchObject({
       code: 'storage/unauthorized',
     });
+  });
+
+  it.each<[string, number, string | undefined]>([
+    ['a web page', 10, 'text/html'],
+    ['a file without a content type', 10, undefined],
+    ['a recording over 64 MiB', 64 * 1024 * 1024 + 1, 'audio/mp4'],
+  ])('refuses %s in the own folder, and takes recordings and photos', async (_, size, contentType) => {
+    const user = await cloud.auth.createAccountWithEmail('a@example.com', 'secret-pass');
+    await expect(cloud.storage.upload(`users/${user.uid}/uploads/x`, new Uint8Array(size), contentType)).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
+    for (const [name, type] of [['1.m4a', 'audio/mp4'], ['2.webm', 'video/webm'], ['3.jpg', 'image/jpeg'], ['4.png', 'image/png']]) {
+      await expect(cloud.storage.upload(`users/${user.uid}/uploads/${name}`, new Uint8Array([1]), type)).resolves.toEqual({ state: 'success' });
+    }
   });
 });
