@@ -14,7 +14,8 @@ if [ -z "$web_dir" ]; then
   web_dir=dist/bench-web
   echo "Building the web export into $web_dir..."
   rm -rf "$web_dir"
-  npx expo export --platform web --output-dir "$web_dir" >/dev/null
+  # The chat benchmark signs in through the browser tests' hook.
+  EXPO_PUBLIC_BUILD_FOR_TESTS=1 npx expo export --platform web --output-dir "$web_dir" >/dev/null
 fi
 # The bare peer of the start-up comparison, built from the same packages (scripts/bench_peer).
 peer_dir="$PWD/dist/bench-peer"

@@ -22,7 +22,7 @@ STEPS=(
   "lint|npm run --silent lint"
   "jest|npx jest --ci --json --outputFile=$RESULTS/jest.json"
   "firebase emulators|bash scripts/emulator-tests.sh --ci"
-  "web export|rm -rf dist/web && npx expo export --platform web --output-dir dist/web"
+  "web export|rm -rf dist/web && EXPO_PUBLIC_BUILD_FOR_TESTS=1 npx expo export --platform web --output-dir dist/web"
   "exports follow their settings|npx tsx scripts/check_export_settings.ts"
   "android export|rm -rf dist/android && npx expo export --platform android --source-maps --output-dir dist/android"
   "android export without Firebase|npx tsx scripts/check_android_export.ts dist/android"

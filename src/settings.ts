@@ -8,6 +8,8 @@ function orLocal(value: string | undefined, localPath: string): string {
 
 export const settings = {
   backend: (process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local') as 'local' | 'firebase',
+  /** A build made for the browser tests: "1" gives it their sign-in hook. */
+  buildForTests: process.env.EXPO_PUBLIC_BUILD_FOR_TESTS === '1',
   firebaseConfig: process.env.EXPO_PUBLIC_FIREBASE_CONFIG ?? '',
   /** OAuth web client id that Google sign-in on Android needs for an ID token (not a secret). */
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
