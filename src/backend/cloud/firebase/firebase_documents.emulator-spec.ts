@@ -29,10 +29,10 @@ let inspector: Firestore;
 let inspectorDocuments: CloudDocuments;
 let appDocuments: CloudDocuments;
 
-const useDocuments = (documents: CloudDocuments) => setCloud({ name: 'firebase', documents } as never);
+const activateDocuments = (documents: CloudDocuments) => setCloud({ name: 'firebase', documents } as never);
 
 /** Fields that no record has, which the rules refuse: their conversions are checked past the rules. */
-const pastTheRules = () => useDocuments(inspectorDocuments);
+const pastTheRules = () => activateDocuments(inspectorDocuments);
 
 beforeAll(() => {
   appDocuments = createFirestoreAdapter(emulator.firestore({ uid, email: 'doc@example.com' }));
@@ -42,7 +42,7 @@ beforeAll(() => {
 afterAll(() => emulator.close());
 beforeEach(async () => {
   // Records reach the database through the active cloud, as in the app.
-  useDocuments(appDocuments);
+  activateDocuments(appDocuments);
   await emulator.clear();
 });
 
