@@ -1,5 +1,4 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
+import { pbkdf2Sha256 } from './pbkdf2_fallback';
 
 // PBKDF2-HMAC-SHA-256 with a random salt per account. Web and Node have it in WebCrypto; Hermes
 // (Android) has no WebCrypto, so the same derivation runs in JavaScript there.
@@ -40,7 +39,7 @@ export async function deriveKey(
     const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, keyBytes * 8);
     return new Uint8Array(bits);
   }
-  return pbkdf2Async(sha256, passwordBytes, salt, { c: iterations, dkLen: keyBytes, asyncTick: 10 });
+  return pbkdf2Sha256(passwordBytes, salt, iterations, keyBytes);
 }
 
 function randomBytes(length: number): Uint8Array<ArrayBuffer> {
