@@ -48,5 +48,9 @@ echo "== streaming"
 npx tsx scripts/bench_stream.ts
 
 echo
+echo "== password hashing without WebCrypto (Android), JIT off"
+node --jitless --import tsx scripts/bench_password_hash.ts 2>/dev/null
+
+echo
 echo "== long chat"
 npx tsx scripts/bench_chat.ts "$web_dir" 5
