@@ -14,7 +14,8 @@ if [ -z "$web_dir" ]; then
   web_dir=dist/bench-web
   echo "Building the web export into $web_dir..."
   rm -rf "$web_dir"
-  npx expo export --platform web --output-dir "$web_dir" >/dev/null
+  # The chat benchmark signs in through the browser tests' hook.
+  EXPO_PUBLIC_TEST_BUILD=1 npx expo export --platform web --output-dir "$web_dir" >/dev/null
 fi
 # The bare peer of the start-up comparison, built from the same packages (scripts/bench_peer).
 peer_dir="$PWD/dist/bench-peer"
@@ -45,6 +46,10 @@ npx tsx scripts/bench_startup.ts "$web_dir" "$peer_dir" 7
 echo
 echo "== streaming"
 npx tsx scripts/bench_stream.ts
+
+echo
+echo "== password hashing without WebCrypto (Android), JIT off"
+node --jitless --import tsx scripts/bench_password_hash.ts 2>/dev/null
 
 echo
 echo "== long chat"

@@ -3,7 +3,7 @@ import { request, type Server } from 'node:http';
 
 import { withNodeFetch } from '../../src/backend/api_requests/test_support';
 import { startSandbox } from '../server';
-import { standInAnswer } from './assistant';
+import { maxMessageLength, standInAnswer } from './assistant';
 
 withNodeFetch();
 
@@ -106,6 +106,28 @@ describe('refusals in the service’s error form', () => {
     const response = await send();
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject({ error: { message: expect.any(String), type: 'invalid_request_error' } });
+  });
+});
+
+describe('the size of a message', () => {
+  it('takes a message of the longest length, and refuses a longer one with 400 and keeps it out of the thread', async () => {
+    const id = await threadWith('first');
+    expect((await post(`/threads/${id}/messages`, { role: 'user', content: 'a'.repeat(maxMessageLength) })).status).toBe(200);
+    const tooLong = await post(`/threads/${id}/messages`, { role: 'user', content: 'a '.repeat(maxMessageLength / 2 + 1) });
+    expect(tooLong.status).toBe(400);
+    expect(await tooLong.json()).toEqual({
+      error: {
+        message: `Invalid 'content': string too long. Expected a string with maximum length ${maxMessageLength}, but got a string with length ${maxMessageLength + 2} instead.`,
+        type: 'invalid_request_error',
+        param: null,
+        code: 'string_above_max_length',
+      },
+    });
+    // The run answers the last message that was taken, not the refused one.
+    const { chunks } = await rawRun(id);
+    const events = Buffer.concat(chunks).toString();
+    expect(events.length).toBeLessThan(10 * maxMessageLength);
+    expect(events).toContain('thread.message.completed');
   });
 });
 

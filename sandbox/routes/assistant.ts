@@ -71,6 +71,9 @@ function threadOf(req: SandboxRequest, res: ServerResponse, ctx: SandboxContext)
   return thread;
 }
 
+/** The longest message text the service takes, in characters. */
+export const maxMessageLength = 256_000;
+
 function messageText(content: unknown): string | undefined {
   if (typeof content === 'string') return content;
   if (Array.isArray(content)) {
@@ -239,6 +242,15 @@ const messagesRoute: SandboxRoute = {
     if (body.role !== 'user' && body.role !== 'assistant') return sendError(res, 400, "Invalid value for 'role'.");
     const content = messageText(body.content);
     if (content === undefined) return sendError(res, 400, "Invalid value for 'content'.");
+    // The service's own bound; the stand-in echoes each word as an event, so it keeps one too.
+    if (content.length > maxMessageLength) {
+      return sendError(
+        res,
+        400,
+        `Invalid 'content': string too long. Expected a string with maximum length ${maxMessageLength}, but got a string with length ${content.length} instead.`,
+        'string_above_max_length',
+      );
+    }
     thread.messages.push({ role: body.role, content });
     sendJson(res, 200, {
       id: newId('msg'),

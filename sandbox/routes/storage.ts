@@ -33,6 +33,29 @@ function metadata(path: string, object: StoredObject) {
   };
 }
 
+/**
+ * The bytes behind one of this service's download addresses (/storage/o/<path>?alt=media&token=...,
+ * with the object's token), read from the store itself; undefined for any other address.
+ */
+export function downloadedObject(address: string): Buffer | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  const encoded = /^\/storage\/o\/([^/]+)$/.exec(url.pathname)?.[1];
+  if (!encoded || url.searchParams.get('alt') !== 'media') return undefined;
+  let path: string;
+  try {
+    path = decodeURIComponent(encoded);
+  } catch {
+    return undefined;
+  }
+  const object = objects.get(path);
+  return object && url.searchParams.get('token') === object.downloadToken ? object.bytes : undefined;
+}
+
 export const storageRoutes: SandboxRoute[] = [
   {
     method: 'POST',

@@ -7,7 +7,6 @@ import { deflateSync } from 'node:zlib';
 
 import { withNodeFetch } from '../../src/backend/api_requests/test_support';
 import { startSandbox } from '../server';
-import { maxUploadBytes } from './storage';
 import { pngText } from './workflow';
 
 withNodeFetch();
@@ -61,37 +60,58 @@ describe('the workflow endpoints check what they receive', () => {
   });
 });
 
-describe('a picture to read text from that is larger than storage holds', () => {
+describe('the address of a picture to read text from', () => {
   let services: Server;
   let baseUrl: string;
-  let pictures: Server;
-  let picturesUrl: string;
+  let elsewhere: Server;
+  let elsewhereUrl: string;
+  let elsewhereRequests: number;
 
   beforeAll(async () => {
     ({ server: services, baseUrl } = await startSandbox(0));
-    // Serves pictures that never end: one declares its size, the other streams without one.
-    pictures = createServer((req, res) => {
-      if (req.url === '/declared.png') res.writeHead(200, { 'Content-Length': maxUploadBytes + 1 });
-      const piece = Buffer.alloc(1024 * 1024);
-      const more = () => {
-        while (!res.destroyed && res.write(piece));
-        if (!res.destroyed) res.once('drain', more);
-      };
-      more();
+    elsewhere = createServer((_req, res) => {
+      elsewhereRequests += 1;
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      res.end(png(tEXt('Description', Buffer.from('from elsewhere'))));
     });
-    await new Promise<void>((resolve) => pictures.listen(0, '127.0.0.1', resolve));
-    picturesUrl = `http://127.0.0.1:${(pictures.address() as AddressInfo).port}`;
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  });
+  beforeEach(() => {
+    elsewhereRequests = 0;
   });
   afterAll(async () => {
-    pictures.closeAllConnections();
-    await new Promise<void>((resolve) => pictures.close(() => resolve()));
+    await new Promise<void>((resolve) => elsewhere.close(() => resolve()));
     await new Promise<void>((resolve) => services.close(() => resolve()));
   });
 
-  it.each(['declared.png', 'streamed.png'])('%s is refused', async (name) => {
-    const response = await fetch(`${baseUrl}/workflow/detect_text?image_url=${encodeURIComponent(`${picturesUrl}/${name}`)}`);
+  const detect = (address: string) => fetch(`${baseUrl}/workflow/detect_text?image_url=${encodeURIComponent(address)}`);
+
+  async function uploaded(path: string, bytes: Buffer): Promise<string> {
+    const target = `${baseUrl}/storage/o/${encodeURIComponent(path)}`;
+    const stored = (await (await fetch(target, { method: 'POST', headers: { 'Content-Type': 'image/png' }, body: new Uint8Array(bytes) })).json()) as {
+      downloadToken: string;
+    };
+    return `${target}?alt=media&token=${stored.downloadToken}`;
+  }
+
+  it('is read from the local storage when it is one of its download addresses', async () => {
+    const address = await uploaded('users/u/uploads/p.png', png(tEXt('Description', Buffer.from('Befund'))));
+    const response = await detect(address);
+    expect(await response.text()).toBe('Befund');
+  });
+
+  it.each<[string, (own: string) => string]>([
+    ['of another server', () => `${elsewhereUrl}/storage/o/x.png?alt=media&token=t`],
+    ['of another server without the storage path', () => `${elsewhereUrl}/p.png`],
+    ['with a wrong token', (own) => own.replace(/token=[^&]+/, 'token=guess')],
+    ['of the metadata, not the file', (own) => own.replace('alt=media&', '')],
+  ])('an address %s is refused, and no other server is asked', async (_, addressFrom) => {
+    const own = await uploaded('users/u/uploads/q.png', png(tEXt('Description', Buffer.from('secret'))));
+    const response = await detect(addressFrom(own));
     expect(response.status).toBe(400);
-    expect(await response.json()).toEqual({ error: `could not fetch the image: larger than ${maxUploadBytes} bytes` });
+    expect(await response.json()).toEqual({ error: 'image_url is no download address of the local storage' });
+    expect(elsewhereRequests).toBe(0);
   });
 });
 

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 
 import { sendJson, type SandboxContext, type SandboxRequest, type SandboxRoute } from '../types';
-import { maxUploadBytes } from './storage';
+import { downloadedObject, maxUploadBytes } from './storage';
 
 // The workflow backend's stand-in: it checks what the app sends and writes what the real
 // backend would e-mail into the local outbox.
@@ -153,17 +153,15 @@ const epicrisisRoute: SandboxRoute = {
 const detectTextRoute: SandboxRoute = {
   method: 'GET',
   pattern: /^\/workflow\/detect_text$/,
-  async handle(req, res) {
+  handle(req, res) {
     const address = req.query.image_url;
     if (!address) return sendJson(res, 400, { error: 'the query parameter image_url is missing' });
-    let image: Fetched;
-    try {
-      image = await fetchAddress(address);
-    } catch (error) {
-      return sendJson(res, 400, { error: `could not fetch the image: ${(error as Error).message}` });
-    }
+    // The app sends only download addresses of the local storage; the picture is read from there,
+    // so a request (one without an Origin included) never makes this service contact another server.
+    const image = downloadedObject(address);
+    if (!image) return sendJson(res, 400, { error: 'image_url is no download address of the local storage' });
     res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end(pngText(image.bytes) ?? '');
+    res.end(pngText(image) ?? '');
   },
 };
 

@@ -33,6 +33,6 @@ export const settings = {
   },
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@halvora.local',
   legalBaseUrl: orLocal(process.env.EXPO_PUBLIC_LEGAL_BASE_URL, '/legal'),
-  /** A build made for the browser tests: only such a build takes their switches. */
+  /** A build made for the browser tests: only such a build takes their switches and their sign-in hook. */
   testBuild: process.env.EXPO_PUBLIC_TEST_BUILD === '1',
 };

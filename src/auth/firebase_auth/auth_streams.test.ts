@@ -1,7 +1,8 @@
+import { waitFor } from '@testing-library/react-native';
 import type { Subscription } from 'rxjs';
 
 import { createLocalCloud } from '../../backend/cloud/local/local_cloud';
-import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { resetLocalCloudForTest, seedLocalDocumentForTest } from '../../backend/cloud/local/local_test_support';
 import { setCloud } from '../../backend/cloud/cloud';
 import { DocumentReference } from '../../backend/cloud/values';
 import type { UsersRecord } from '../../backend/schema/users_record';
@@ -106,15 +107,26 @@ describe('authenticatedUserStream', () => {
     const cloud = await resetLocalCloudForTest();
     const user = await cloud.auth.createAccountWithEmail('a@example.com', 'secret-pass');
     const ref = new DocumentReference(`users/${user.uid}`);
+    await seedLocalDocumentForTest(ref.path, { email: 42 });
     const seen = collect<UsersRecord | undefined>(authenticatedUserStream);
-    await settle();
-    await ref.set({ email: 42 });
     await settle();
     await ref.set({ email: 'a@example.com', worklanguage: 'de' });
     await settle();
-    // The missing document and the wrongly typed one gave nothing.
+    // The wrongly typed document gave nothing.
     expect(seen.map((r) => r?.worklanguage)).toEqual(['de']);
     expect(authUtil.currentUserRecord?.worklanguage).toBe('de');
+  });
+
+  it('makes the record of a kept session whose sign-in could not write it', async () => {
+    const first = await resetLocalCloudForTest();
+    // The sign-in succeeded, its record write did not (the database unreachable).
+    const user = await first.auth.createAccountWithEmail('a@example.com', 'secret-pass');
+    const restarted = createLocalCloud();
+    setCloud(restarted);
+    const seen = collect<UsersRecord | undefined>(authenticatedUserStream);
+    await waitFor(() => expect(seen.map((r) => r?.email)).toEqual(['a@example.com']));
+    expect(seen[0]?.uid).toBe(user.uid);
+    expect((await new DocumentReference(`users/${user.uid}`).get()).data()).toMatchObject({ email: 'a@example.com', uid: user.uid });
   });
 
   it("takes the e-mail from the record even when the record has none", async () => {

@@ -1,4 +1,4 @@
-import { catchError, concatMap, defer, EMPTY, from, map, mergeMap, Observable, of, share, switchMap, tap } from '../../trellis/rx';
+import { catchError, concatMap, defer, EMPTY, from, mergeMap, Observable, of, share, switchMap, tap } from '../../trellis/rx';
 
 import { getCloud } from '../../backend/cloud/cloud';
 import type { CloudUser } from '../../backend/cloud/cloud_types';
@@ -6,6 +6,7 @@ import { DocumentReference } from '../../backend/cloud/values';
 import { provideAnalyticsUserUid } from '../../backend/firebase_analytics/analytics_user';
 import { UsersRecord, createUsersRecordData } from '../../backend/schema/users_record';
 import { authStateChanges, currentAuthUser } from './firebase_user_provider';
+import { logger } from '../../trellis/logger';
 
 /** The signed-in user's record; undefined while signed out and until loaded. */
 export let currentUserRecord: UsersRecord | undefined;
@@ -49,14 +50,13 @@ export function currentUserReference(): DocumentReference | undefined {
  * snapshot of users/<uid>. Snapshots that cannot become a record are dropped. Shared by all listeners.
  */
 export const authenticatedUserStream: Observable<UsersRecord | undefined> = authStateChanges().pipe(
-  map((user) => user?.uid ?? ''),
-  switchMap((uid) =>
-    uid === ''
+  switchMap((user) =>
+    !user
       ? of(undefined)
-      : UsersRecord.collection
-          .doc(uid)
-          .snapshots()
-          .pipe(
+      : defer(() => {
+          createMissingRecord(user);
+          return UsersRecord.collection.doc(user.uid).snapshots();
+        }).pipe(
             // A snapshot that is no record (document not written yet, a field of the wrong type) is
             // skipped and the watch goes on; a failing watch ends quietly.
             mergeMap((snapshot) => {
@@ -75,6 +75,14 @@ export const authenticatedUserStream: Observable<UsersRecord | undefined> = auth
   share(),
 );
 
+/**
+ * A session that starts, a kept one included, gets its record when it has none: a sign-in whose
+ * record write failed (the database unreachable) must not leave the account without one.
+ */
+function createMissingRecord(user: CloudUser): void {
+  maybeCreateUser(user).catch((error: unknown) => logger.info(`User record not made at session start: ${String(error)}`));
+}
+
 function idTokenChanges(): Observable<CloudUser | null> {
   return defer(
     () => new Observable<CloudUser | null>((subscriber) => getCloud().auth.onIdTokenChanged((user) => subscriber.next(user))),
@@ -87,8 +95,19 @@ export const jwtTokenStream: Observable<string | undefined> = idTokenChanges().p
   share(),
 );
 
+/** The record checks running now, by uid: the sign-in and the session start share one. */
+const recordChecks = new Map<string, Promise<void>>();
+
 /** Makes sure a freshly signed-in user has a `users` document, and makes it the current record. */
-export async function maybeCreateUser(user: CloudUser): Promise<void> {
+export function maybeCreateUser(user: CloudUser): Promise<void> {
+  const running = recordChecks.get(user.uid);
+  if (running) return running;
+  const check = createUserRecordIfMissing(user).finally(() => recordChecks.delete(user.uid));
+  recordChecks.set(user.uid, check);
+  return check;
+}
+
+async function createUserRecordIfMissing(user: CloudUser): Promise<void> {
   const reference = UsersRecord.collection.doc(user.uid);
   const snapshot = await reference.get();
   if (snapshot.exists) {

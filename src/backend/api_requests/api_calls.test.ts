@@ -24,16 +24,20 @@ const original = { ...settings };
 
 let files: Server;
 let filesUrl: string;
+/** A download address of the local storage, the only kind the text detection reads. */
+let photoUrl: string;
 
 beforeAll(async () => {
-  // Stands in for the storage's download addresses, which carry a query of their own.
+  // Stands in for the storage's download address of a recording, which carries a query of its own.
   files = createServer((req, res) => {
-    if (req.url === '/o/photo.png?alt=media&token=a=b/c') res.writeHead(200, { 'Content-Type': 'image/png' }).end(samplePng);
-    else if (req.url === '/o/rec.m4a?alt=media') res.writeHead(200, { 'Content-Type': 'audio/mp4' }).end(recording);
+    if (req.url === '/o/rec.m4a?alt=media') res.writeHead(200, { 'Content-Type': 'audio/mp4' }).end(recording);
     else res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
   filesUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+  const photoObject = `${services.baseUrl}/storage/o/${encodeURIComponent('users/u/uploads/photo.png')}`;
+  const uploaded = await fetch(photoObject, { method: 'POST', headers: { 'Content-Type': 'image/png' }, body: new Uint8Array(samplePng) });
+  photoUrl = `${photoObject}?alt=media&token=${((await uploaded.json()) as { downloadToken: string }).downloadToken}`;
   Object.assign(settings, {
     workflowBaseUrl: `${services.baseUrl}/workflow`,
     assistantBaseUrl: `${services.baseUrl}/assistant/`,
@@ -136,7 +140,7 @@ describe('requests as the services receive them', () => {
     ],
     [
       'get_detect_text',
-      () => BuildshipGroup.getDetectTextCall.call({ imageUrl: `${filesUrl}/o/photo.png?alt=media&token=a=b/c` }),
+      () => BuildshipGroup.getDetectTextCall.call({ imageUrl: photoUrl }),
       { method: 'GET', path: '/workflow/detect_text', headers: { 'content-type': 'application/json' } },
     ],
     [
@@ -179,10 +183,10 @@ describe('requests as the services receive them', () => {
 
 describe('what the workflow backend does with them', () => {
   it('detect_text answers the text written into the image', async () => {
-    const response = await BuildshipGroup.getDetectTextCall.call({ imageUrl: `${filesUrl}/o/photo.png?alt=media&token=a=b/c` });
+    const response = await BuildshipGroup.getDetectTextCall.call({ imageUrl: photoUrl });
     expect(response.statusCode).toBe(200);
     expect(response.bodyText).toBe('Befund: Größe 5 cm, "unscharf"\nDiagnose: V. a. Appendizitis');
-    expect((await lastRequest()).query).toEqual({ image_url: `${filesUrl}/o/photo.png?alt=media&token=a=b/c` });
+    expect((await lastRequest()).query).toEqual({ image_url: photoUrl });
   });
 
   it('detect_text answers 4xx for an address it cannot fetch', async () => {

@@ -11,6 +11,8 @@ export const authErrorMessages = {
     'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
   'network-request-failed': 'A network AuthError (such as timeout, interrupted connection or unreachable host) has occurred.',
   'no-current-user': 'No user currently signed in.',
+  'account-exists-with-different-credential':
+    'An account already exists with the same email address but different sign-in credentials. Sign in using a provider associated with this email address.',
 } as const;
 
 export type KnownAuthErrorCode = keyof typeof authErrorMessages;

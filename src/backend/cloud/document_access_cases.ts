@@ -15,6 +15,14 @@ export type Who = 'owner' | 'other' | 'signed out';
 
 /** The uid each caller signs in with; the seeded documents belong to the owner. */
 export const uids: Record<Who, string | null> = { owner: 'owner-uid', other: 'other-uid', 'signed out': null };
+/** The e-mail address each caller's sign-in carries. */
+const emails: Record<Who, string | null> = { owner: 'owner@example.com', other: 'other@example.com', 'signed out': null };
+
+/** The caller as the sign-in describes it: uid and e-mail, or nobody. */
+export function callerOf(who: Who): { uid: string; email: string | null } | null {
+  const uid = uids[who];
+  return uid === null ? null : { uid, email: emails[who] };
+}
 
 const ownerRef = new DocumentReference(`users/${uids.owner}`);
 const otherRef = new DocumentReference(`users/${uids.other}`);
@@ -118,6 +126,96 @@ const refusedContents: { detail: string; collection: AccessCollection; operation
   },
   { detail: 'of a photo whose "Image" is no text', collection: 'photos', operation: 'create', data: { Image: 42 } },
   { detail: 'of a photo without "Image"', collection: 'photos', operation: 'create', data: {} },
+  { detail: 'of a photo whose "Image" is about 1 MB', collection: 'photos', operation: 'create', data: { Image: 'x'.repeat(1_000_000) } },
+  {
+    detail: "of a users record with the other user's uid",
+    collection: 'users',
+    operation: 'create',
+    data: { ...requests.users.create.data, uid: uids.other },
+  },
+  {
+    detail: "of a users record with the other user's e-mail",
+    collection: 'users',
+    operation: 'create',
+    data: { ...requests.users.create.data, email: 'other@example.com' },
+  },
+  {
+    detail: 'of a users record with a field the record does not have',
+    collection: 'users',
+    operation: 'create',
+    data: { ...requests.users.create.data, role: 'admin' },
+  },
+  { detail: 'that changes the uid of the users record', collection: 'users', operation: 'update', data: { uid: uids.other } },
+  { detail: "that puts the other user's e-mail in the users record", collection: 'users', operation: 'update', data: { email: 'other@example.com' } },
+  { detail: 'that adds a field the users record does not have', collection: 'users', operation: 'update', data: { isAdmin: true } },
+  { detail: 'that writes a work language that is no text', collection: 'users', operation: 'update', data: { worklanguage: 42 } },
+  { detail: 'that writes an overlong results address', collection: 'users', operation: 'update', data: { email_tosent: 'x'.repeat(1001) } },
+  { detail: 'that writes an overlong letter template', collection: 'users', operation: 'update', data: { epikrise_format: 'x'.repeat(100_001) } },
+  {
+    detail: 'that sets the last login to a time of its own',
+    collection: 'users',
+    operation: 'update',
+    data: { lastlogin_time: new Timestamp(1_900_000_000, 0) },
+  },
+  {
+    detail: 'that writes a creation time that is no time',
+    collection: 'users',
+    operation: 'update',
+    data: { created_time: 'yesterday' },
+  },
+  {
+    detail: 'of an anamnesis with a field besides its record',
+    collection: 'anamnesen',
+    operation: 'create',
+    data: { ...requests.anamnesen.create.data, anamnese: 'written by the client' },
+  },
+  {
+    detail: 'of an anamnesis with a creation time of its own',
+    collection: 'anamnesen',
+    operation: 'create',
+    data: { ...requests.anamnesen.create.data, creationtime: new Timestamp(1_600_000_000, 0) },
+  },
+  {
+    detail: 'of an anamnesis without a creation time',
+    collection: 'anamnesen',
+    operation: 'create',
+    data: createAnamnesenRecordData({ recordingurl: 'https://files.example/b.m4a', userid: ownerRef }),
+  },
+  {
+    detail: 'of an anamnesis with an overlong recording address',
+    collection: 'anamnesen',
+    operation: 'create',
+    data: { ...requests.anamnesen.create.data, recordingurl: `https://files.example/${'x'.repeat(2100)}` },
+  },
+  { detail: 'that moves the creation time of an anamnesis', collection: 'anamnesen', operation: 'update', data: { creationtime: new Timestamp(1, 0) } },
+];
+
+/** Every write of the users record that the app makes, which the rules must let through. */
+const appUserWrites: { detail: string; operation: 'create' | 'update'; data: DocumentData }[] = [
+  {
+    detail: 'of the record the first sign-in makes',
+    operation: 'create',
+    data: createUsersRecordData({
+      email: 'owner@example.com',
+      displayName: 'Dr. Owner',
+      photoUrl: 'https://img.example/owner.png',
+      uid: uids.owner,
+      phoneNumber: '+49 30 1234567',
+      createdTime: new Date(),
+    }),
+  },
+  {
+    detail: 'of the onboarding completion',
+    operation: 'update',
+    data: {
+      ...createUsersRecordData({ emailTosent: 'owner@example.com', worklanguage: 'de' }),
+      lastlogin_time: FieldValue.serverTimestamp(),
+    },
+  },
+  { detail: 'of the last login', operation: 'update', data: { lastlogin_time: FieldValue.serverTimestamp() } },
+  { detail: 'of an empty work language', operation: 'update', data: createUsersRecordData({ worklanguage: '' }) },
+  { detail: 'of the letter template', operation: 'update', data: createUsersRecordData({ epikriseFormat: 'Diagnose:\n'.repeat(1000) }) },
+  { detail: 'that writes its own e-mail again', operation: 'update', data: { email: 'owner@example.com', uid: uids.owner } },
 ];
 
 export const accessCases: AccessCase[] = [
@@ -136,6 +234,14 @@ export const accessCases: AccessCase[] = [
     who: 'owner' as const,
     request: { ...requests[collection][operation], data },
     allowed: false,
+  })),
+  ...appUserWrites.map(({ detail, operation, data }) => ({
+    name: describeCase('users', operation, 'owner', true, detail),
+    collection: 'users' as const,
+    operation,
+    who: 'owner' as const,
+    request: { ...requests.users[operation], data },
+    allowed: true,
   })),
 ];
 

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 
+import { waitUntil } from '../../../jest/local_services';
 import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
 import { ApiCallResponse, ApiManager, type ApiCallOptions } from '../../backend/api_requests/api_manager';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
@@ -156,7 +157,8 @@ describe('epicrisis send', () => {
       language: 'fr',
     });
     expect(model.cleanedDraft).toBe(JSON.stringify(draft).slice(1, -1));
-    expect((await userRef.get()).data()?.email_tosent).toBe(email);
+    // The address is written without the request waiting for it.
+    await waitUntil(async () => (await userRef.get()).data()?.email_tosent === email, 'the address is stored');
     expect(shownDialogs).toEqual([`${successDialog.title}: ${successDialog.content}`]);
     expect(successDialog).toEqual({ title: 'Success', content: 'Thank you. We will send it to you in 1-3 minutes via email.' });
     expect(pushes).toEqual(['StartPage']);

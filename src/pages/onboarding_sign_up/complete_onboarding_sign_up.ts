@@ -10,6 +10,7 @@ import { LoopsOpenAPISpecGroup } from '../../backend/api_requests/api_calls';
 import { FieldValue } from '../../backend/cloud/values';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../../backend/schema/users_record';
+import { hideCurrentSnackBar, showSnackBar } from '../../trellis/hosts/snack_bar_host';
 import { pushNamedAuth } from '../../navigation/navigation';
 import { cleanStringforAPI } from '../../trellis/trellis_util';
 import { logger } from '../../trellis/logger';
@@ -25,6 +26,19 @@ export interface OnboardingPageHandle {
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The snack bar when the account exists but a step after its creation failed. */
+export function setUpFailedText(error: unknown): string {
+  const detail = error instanceof Error ? error.message : String(error);
+  return `Error: The account was created, but setting it up failed: ${detail}`;
+}
+
+/** Says, as the sign-in errors do, that the account exists but its set-up failed. */
+export function reportSetUpFailure(error: unknown): void {
+  logger.info(`Onboarding sign-up: account set-up failed: ${String(error)}`);
+  hideCurrentSnackBar();
+  showSnackBar(setUpFailedText(error));
+}
 
 /** No record yet, or one without a last login: this sign-in is the account's first onboarding. */
 export function isFirstOnboardingSignUp(): boolean {
@@ -53,8 +67,9 @@ export async function completeOnboardingSignUp(page: OnboardingPageHandle): Prom
         lastlogin_time: FieldValue.serverTimestamp(),
       });
     } catch (error) {
-      // The account exists but stays unmarked; a later onboarding sign-in tries again.
-      logger.info(`Onboarding sign-up: user record not updated: ${String(error)}`);
+      // The account exists but stays unmarked; the page stays with its choices, and the next
+      // tap finishes the onboarding of this account.
+      reportSetUpFailure(error);
       return;
     }
     await LoopsOpenAPISpecGroup.createAContactCall.call({

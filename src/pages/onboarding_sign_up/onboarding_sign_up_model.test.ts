@@ -6,7 +6,7 @@ import { halvoraFirebaseUserStream } from '../../auth/firebase_auth/firebase_use
 import { LoopsOpenAPISpecGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
-import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { resetLocalCloudForTest, seedLocalDocumentForTest } from '../../backend/cloud/local/local_test_support';
 import { DocumentReference, Timestamp } from '../../backend/cloud/values';
 import { clearSnackBars, snackBarTexts } from '../../trellis/hosts/snack_bar_host';
 import { AppStateNotifier } from '../../navigation/app_state_notifier';
@@ -73,7 +73,7 @@ async function userDocument(uid: string): Promise<Record<string, unknown> | unde
 async function seedGoogleAccount(extra: Record<string, unknown>): Promise<string> {
   googleAccount = { email: 'seeded@example.com', displayName: 'Seeded' };
   const user = await cloud.auth.signInWithGoogle();
-  await new DocumentReference(`users/${user!.uid}`).set({ email: 'seeded@example.com', display_name: 'Seeded', uid: user!.uid, ...extra });
+  await seedLocalDocumentForTest(`users/${user!.uid}`, { email: 'seeded@example.com', display_name: 'Seeded', uid: user!.uid, ...extra });
   await cloud.auth.signOut();
   return user!.uid;
 }
@@ -178,13 +178,35 @@ describe('continue with Google', () => {
 });
 
 describe('completing the sign-up', () => {
-  it('stops after a failed record update: no contact, no start page', async () => {
+  it('stops after a failed record update and says so: no contact, no start page', async () => {
     jest.spyOn(cloud.documents, 'update').mockRejectedValueOnce(new Error('unavailable'));
     await createAccountAndCompleteSignUp(modelWith('new@example.com', 'secret-one', 'secret-one'), page);
     const data = await userDocument(Object.keys(cloud.store.state.accounts)[0]);
     expect(data).not.toHaveProperty('lastlogin_time');
+    expect(snackBarTexts()).toEqual(['Error: The account was created, but setting it up failed: unavailable']);
     expect(contactCall).not.toHaveBeenCalled();
     expect(startPagePushes()).toBe(0);
+  });
+
+  it.each<[string, () => void]>([
+    ['the record update', () => jest.spyOn(cloud.documents, 'update').mockRejectedValueOnce(new Error('unavailable'))],
+    ["the sign-in's record", () => jest.spyOn(cloud.documents, 'set').mockRejectedValueOnce(new Error('unavailable'))],
+  ])('after a failed %s, Create again finishes the onboarding of the same account', async (_, failOnce) => {
+    TrellisAppState.instance.workLanguage = 'fr';
+    const model = modelWith('new@example.com', 'secret-one', 'secret-one');
+    failOnce();
+    await createAccountAndCompleteSignUp(model, page);
+    expect(snackBarTexts()).toEqual(['Error: The account was created, but setting it up failed: unavailable']);
+    expect(model.emailController!.value).toBe('new@example.com');
+    clearSnackBars();
+
+    await createAccountAndCompleteSignUp(model, page);
+    expect(snackBarTexts()).toEqual([]);
+    expect(accountCount()).toBe(1);
+    const uid = Object.keys(cloud.store.state.accounts)[0];
+    expect(await userDocument(uid)).toMatchObject({ email: 'new@example.com', uid, email_tosent: 'new@example.com', worklanguage: 'fr' });
+    expect(contactCall).toHaveBeenCalledTimes(1);
+    expect(startPagePushes()).toBe(1);
   });
 
   it('leaves the navigation to a pending location, but still marks the record and adds the contact', async () => {

@@ -187,7 +187,7 @@ describe('account deletion', () => {
   });
 
   it('an old sign-in is told to sign in again and stays signed in', async () => {
-    cloud.auth.ageSessionForTest(60 * 60 * 1000);
+    await cloud.auth.ageSessionForTest(60 * 60 * 1000);
     await renderPage();
     await tap('settings-delete-account');
     fireEvent.press(screen.getByText('Löschen'));

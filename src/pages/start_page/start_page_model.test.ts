@@ -1,5 +1,5 @@
 import { setCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { createLocalAccountForTest, resetLocalCloudForTest, seedLocalDocumentForTest } from '../../backend/cloud/local/local_test_support';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
 import { Timestamp, type DocumentReference } from '../../backend/cloud/values';
 import { UsersRecord } from '../../backend/schema/users_record';
@@ -12,7 +12,7 @@ let userRef: DocumentReference;
 async function signInWith(fields: Record<string, unknown>): Promise<void> {
   const user = await createLocalAccountForTest('doc@example.org', 'secret-pass');
   userRef = UsersRecord.collection.doc(user.uid);
-  if (Object.keys(fields).length > 0) await userRef.update(fields);
+  if (Object.keys(fields).length > 0) await seedLocalDocumentForTest(userRef.path, { ...(await stored()), ...fields });
   setCurrentUserRecord(await UsersRecord.getDocumentOnce(userRef));
 }
 
@@ -107,7 +107,9 @@ describe('start page on-load action', () => {
   it('ends quietly when a write fails and leaves the rest untouched', async () => {
     await signInWith({ lastlogin_time: Timestamp.fromMillis(clock) });
     // The document is gone: the last-login update fails and the work-language step never runs.
-    cloud.store.state.documents = {};
+    await cloud.store.update((state) => {
+      state.documents = {};
+    });
     await expect(run()).resolves.toBeUndefined();
     expect((await userRef.get()).exists).toBe(false);
   });

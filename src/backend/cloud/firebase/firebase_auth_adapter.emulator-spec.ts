@@ -46,7 +46,11 @@ beforeEach(async () => {
   await auth.signOut();
   store = new LocalStore(`emulator-tests-${Date.now()}`);
   analytics = new LocalAnalytics();
-  const documents = new LocalDocuments(store, () => sdkAuth.currentUser?.uid ?? null, Promise.resolve());
+  const documents = new LocalDocuments(
+    store,
+    () => sdkAuth.currentUser && { uid: sdkAuth.currentUser.uid, email: sdkAuth.currentUser.email },
+    Promise.resolve(),
+  );
   setCloud({ name: 'firebase', auth, documents, analytics } as never);
   setCurrentAuthUserForTest(undefined);
   authUtil.setCurrentUserRecord(undefined);

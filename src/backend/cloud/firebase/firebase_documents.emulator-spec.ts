@@ -27,15 +27,24 @@ const userRef = new DocumentReference(`users/${uid}`);
 /** A second client that the rules do not bind: it sees what the database stores. */
 let inspector: Firestore;
 let inspectorDocuments: CloudDocuments;
+let appDocuments: CloudDocuments;
+
+const activateDocuments = (documents: CloudDocuments) => setCloud({ name: 'firebase', documents } as never);
+
+/** Fields that no record has, which the rules refuse: their conversions are checked past the rules. */
+const pastTheRules = () => activateDocuments(inspectorDocuments);
 
 beforeAll(() => {
-  // Records reach the database through the active cloud, as in the app.
-  setCloud({ name: 'firebase', documents: createFirestoreAdapter(emulator.firestore({ uid })) } as never);
+  appDocuments = createFirestoreAdapter(emulator.firestore({ uid, email: 'doc@example.com' }));
   inspector = emulator.firestore('rules bypassed');
   inspectorDocuments = createFirestoreAdapter(inspector);
 });
 afterAll(() => emulator.close());
-beforeEach(() => emulator.clear());
+beforeEach(async () => {
+  // Records reach the database through the active cloud, as in the app.
+  activateDocuments(appDocuments);
+  await emulator.clear();
+});
 
 const stored = async (path: string) => (await getDoc(doc(inspector, path))).data();
 
@@ -113,6 +122,7 @@ describe('records written and read back through Firestore', () => {
   });
 
   it('nulls, nested maps, lists of maps and dotted field names as the conversions promise', async () => {
+    pastTheRules();
     await userRef.set({
       ...createUsersRecordData({ email: 'doc@example.com', uid }),
       display_name: null,
@@ -174,6 +184,7 @@ describe('the adapter at work', () => {
   });
 
   it('an update changes the fields it names and nothing else, dotted names reaching into maps', async () => {
+    pastTheRules();
     await userRef.set({ ...userData(), extras: { theme: 'dark', size: 2 } });
     const before = await stored(userRef.path);
     await userRef.update({ email_tosent: 'elsewhere@example.com', 'extras.theme': 'light' });

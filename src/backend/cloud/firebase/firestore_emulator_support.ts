@@ -17,8 +17,8 @@ function emulatorAddress(): { host: string; port: number } {
   return { host: match[1], port: Number(match[2]) };
 }
 
-/** Who a connection speaks for: a signed-in uid, nobody, or the emulator's rule-free owner. */
-export type EmulatorCaller = { uid: string } | 'signed out' | 'rules bypassed';
+/** Who a connection speaks for: a signed-in uid (with its e-mail), nobody, or the emulator's rule-free owner. */
+export type EmulatorCaller = { uid: string; email?: string | null } | 'signed out' | 'rules bypassed';
 
 export class FirestoreEmulatorProject {
   private readonly opened: { app: FirebaseApp; db: Firestore }[] = [];
@@ -32,7 +32,10 @@ export class FirestoreEmulatorProject {
     // "owner" is the emulator's token for a caller whom the rules do not apply to.
     if (caller === 'rules bypassed') connectFirestoreEmulator(db, host, port, { mockUserToken: 'owner' });
     else if (caller === 'signed out') connectFirestoreEmulator(db, host, port);
-    else connectFirestoreEmulator(db, host, port, { mockUserToken: { sub: caller.uid } });
+    else {
+      const email = caller.email ?? undefined;
+      connectFirestoreEmulator(db, host, port, { mockUserToken: { sub: caller.uid, ...(email && { email }) } });
+    }
     this.opened.push({ app, db });
     return db;
   }

@@ -9,7 +9,7 @@ import { collection, deleteDoc, doc, documentId, getDoc, getDocs, query, where, 
 
 import { withNodeFetch } from '../../api_requests/test_support';
 import type { CloudDocuments } from '../cloud_types';
-import { accessCases, accessOutcome, seedsFor, uids, type AccessCase, type Who } from '../document_access_cases';
+import { accessCases, accessOutcome, callerOf, seedsFor, type AccessCase, type Who } from '../document_access_cases';
 import { DocumentReference } from '../values';
 import { createFirestoreAdapter, toSdkValue } from './firebase_documents';
 import { FirestoreEmulatorProject } from './firestore_emulator_support';
@@ -24,8 +24,8 @@ let callers: Record<Who, Firestore>;
 beforeAll(() => {
   seeder = createFirestoreAdapter(emulator.firestore('rules bypassed'));
   callers = {
-    owner: emulator.firestore({ uid: uids.owner! }),
-    other: emulator.firestore({ uid: uids.other! }),
+    owner: emulator.firestore(callerOf('owner')!),
+    other: emulator.firestore(callerOf('other')!),
     'signed out': emulator.firestore('signed out'),
   };
 });

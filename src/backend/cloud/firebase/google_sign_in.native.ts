@@ -21,11 +21,11 @@ export async function runGoogleFlow(auth: Auth): Promise<UserCredential | null> 
   } catch {
     // Nothing was signed in.
   }
+  let tokens: { idToken: string | null; accessToken: string | null };
   try {
     const response = await GoogleSignin.signIn();
     if (!isSuccessResponse(response)) return null;
-    const { idToken, accessToken } = await GoogleSignin.getTokens();
-    return await signInWithGoogleTokens(auth, idToken, accessToken);
+    tokens = await GoogleSignin.getTokens();
   } catch (error) {
     if (isErrorWithCode(error)) {
       if (error.code === statusCodes.SIGN_IN_CANCELLED) return null;
@@ -33,4 +33,7 @@ export async function runGoogleFlow(auth: Auth): Promise<UserCredential | null> 
     }
     throw error;
   }
+  // Outside the chooser's error handling: Firebase's own errors (which carry a code as well) reach
+  // the adapter as they are, which words them as on the web.
+  return signInWithGoogleTokens(auth, tokens.idToken, tokens.accessToken);
 }

@@ -1,6 +1,6 @@
 import { authError } from '../auth_errors';
 import type { CloudAuth, CloudUser, CloudUserInfo, Unsubscribe } from '../cloud_types';
-import type { LocalAccount, LocalStore } from './local_store';
+import type { LocalAccount, LocalState, LocalStore } from './local_store';
 import { hashPassword, randomId, verifyPassword } from './password_hash';
 
 /** What the local account chooser gives for the account picked. */
@@ -42,6 +42,12 @@ export class LocalAuth implements CloudAuth {
   ) {
     this.now = options.now ?? Date.now;
     this.chooseGoogleAccount = options.chooseGoogleAccount;
+    // Every change of the sign-in, this tab's own or another tab's, reaches the listeners.
+    options.store.onChange((previous, next) => {
+      if (previous.session?.uid !== next.session?.uid || previous.session?.signedInAt !== next.session?.signedInAt) {
+        this.notify();
+      }
+    });
   }
 
   private get store(): LocalStore {
@@ -86,26 +92,15 @@ export class LocalAuth implements CloudAuth {
     [...this.tokenListeners].forEach((listener) => listener(user));
   }
 
-  /** `at` is given when the account was made at this very moment, so both times are equal. */
-  private async startSession(account: LocalAccount, at?: number): Promise<CloudUser> {
-    const now = at ?? this.now();
-    account.lastLoginAt = now;
-    this.store.state.session = { uid: account.uid, signedInAt: now };
-    await this.store.save();
-    this.notify();
+  /** Signs in as the account that `find` picks from what is stored now; `at` is the sign-in's time. */
+  private async startSession(find: (state: LocalState) => LocalAccount, at = this.now()): Promise<CloudUser> {
+    const account = await this.store.update((state) => {
+      const found = find(state);
+      found.lastLoginAt = at;
+      state.session = { uid: found.uid, signedInAt: at };
+      return found;
+    });
     return this.userOf(account);
-  }
-
-  private findByEmail(email: string): LocalAccount | undefined {
-    const wanted = email.toLowerCase();
-    return Object.values(this.store.state.accounts).find((account) => account.email?.toLowerCase() === wanted);
-  }
-
-  private newUid(): string {
-    let uid: string;
-    do uid = randomId(28);
-    while (this.store.state.accounts[uid]);
-    return uid;
   }
 
   async createAccountWithEmail(email: string, password: string): Promise<CloudUser> {
@@ -113,81 +108,72 @@ export class LocalAuth implements CloudAuth {
     if (!emailPattern.test(email)) throw authError('invalid-email');
     if (password.length === 0) throw authError('missing-password');
     if (password.length < minPasswordLength) throw authError('weak-password');
-    if (this.findByEmail(email)) throw authError('email-already-in-use');
+    if (findByEmail(this.store.state, email)) throw authError('email-already-in-use');
+    const passwordHash = await hashPassword(password);
     const now = this.now();
-    const uid = this.newUid();
-    const account: LocalAccount = {
-      uid,
-      email: email.toLowerCase(),
-      displayName: null,
-      photoUrl: null,
-      phoneNumber: null,
-      passwordHash: await hashPassword(password),
-      providers: [passwordProvider(email.toLowerCase())],
-      createdAt: now,
-      lastLoginAt: now,
-    };
-    this.store.state.accounts[uid] = account;
-    return this.startSession(account, now);
+    const address = email.toLowerCase();
+    // The creation and its first sign-in are the same moment.
+    return this.startSession((state) => {
+      // Another tab may have taken the address meanwhile.
+      if (findByEmail(state, address)) throw authError('email-already-in-use');
+      const account = newAccount(state, { email: address, passwordHash, providers: [passwordProvider(address)] }, now);
+      state.accounts[account.uid] = account;
+      return account;
+    }, now);
   }
 
   async signInWithEmail(email: string, password: string): Promise<CloudUser> {
     await this.ready;
     if (!emailPattern.test(email)) throw authError('invalid-email');
     if (password.length === 0) throw authError('missing-password');
-    const account = this.findByEmail(email);
+    const account = findByEmail(this.store.state, email);
     // One answer for an unknown address and a wrong password, as the real service gives.
     if (!account?.passwordHash || !(await verifyPassword(password, account.passwordHash))) {
       throw authError('INVALID_LOGIN_CREDENTIALS');
     }
-    return this.startSession(account);
+    return this.startSession((state) => {
+      const stored = state.accounts[account.uid];
+      if (!stored) throw authError('INVALID_LOGIN_CREDENTIALS');
+      return stored;
+    });
   }
 
+  /**
+   * Signs in the account that signed in with Google under the address chosen, or makes one. An
+   * address that belongs to an account without Google sign-in is refused, as the real service
+   * does: owning an address in the chooser proves nothing here.
+   */
   async signInWithGoogle(): Promise<CloudUser | null> {
     await this.ready;
     const chosen = await this.chooseGoogleAccount();
     if (!chosen) return null;
     const email = chosen.email.trim().toLowerCase();
     if (!emailPattern.test(email)) throw authError('invalid-email');
-    let account = this.findByEmail(email);
-    const google: CloudUserInfo = {
-      providerId: 'google.com',
-      uid: randomId(21),
-      email,
-      displayName: chosen.displayName ?? null,
-      photoUrl: chosen.photoUrl ?? null,
-      phoneNumber: null,
-    };
-    if (!account) {
-      const now = this.now();
-      account = {
-        uid: this.newUid(),
-        email,
-        displayName: chosen.displayName ?? null,
-        photoUrl: chosen.photoUrl ?? null,
-        phoneNumber: null,
-        providers: [google],
-        createdAt: now,
-        lastLoginAt: now,
-      };
-      this.store.state.accounts[account.uid] = account;
-      // The creation and this sign-in are the same moment.
-      this.store.state.session = { uid: account.uid, signedInAt: now };
-      await this.store.save();
-      this.notify();
-      return this.userOf(account);
-    }
-    if (!account.providers.some((p) => p.providerId === 'google.com')) account.providers.push(google);
-    account.displayName ??= chosen.displayName ?? null;
-    account.photoUrl ??= chosen.photoUrl ?? null;
-    return this.startSession(account);
+    const now = this.now();
+    const displayName = chosen.displayName ?? null;
+    const photoUrl = chosen.photoUrl ?? null;
+    return this.startSession((state) => {
+      const existing = findByEmail(state, email);
+      if (existing) {
+        if (!existing.providers.some((p) => p.providerId === 'google.com')) {
+          throw authError('account-exists-with-different-credential');
+        }
+        existing.displayName ??= displayName;
+        existing.photoUrl ??= photoUrl;
+        return existing;
+      }
+      const google: CloudUserInfo = { providerId: 'google.com', uid: randomId(21), email, displayName, photoUrl, phoneNumber: null };
+      const account = newAccount(state, { email, displayName, photoUrl, providers: [google] }, now);
+      state.accounts[account.uid] = account;
+      return account;
+    }, now);
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     await this.ready;
     if (!emailPattern.test(email)) throw authError('invalid-email');
     // Unknown addresses get the same quiet success, so the answer tells nobody who has an account.
-    if (!this.findByEmail(email)) return;
+    if (!findByEmail(this.store.state, email)) return;
     try {
       await this.options.sendResetMail(email);
     } catch {
@@ -197,19 +183,19 @@ export class LocalAuth implements CloudAuth {
 
   async signOut(): Promise<void> {
     await this.ready;
-    this.store.state.session = null;
-    await this.store.save();
-    this.notify();
+    await this.store.update((state) => {
+      state.session = null;
+    });
   }
 
   private async deleteAccount(uid: string): Promise<void> {
-    const session = this.store.state.session;
-    if (!session || session.uid !== uid || !this.store.state.accounts[uid]) throw authError('no-current-user');
-    if (this.now() - session.signedInAt > recentLoginWindowMs) throw authError('requires-recent-login');
-    delete this.store.state.accounts[uid];
-    this.store.state.session = null;
-    await this.store.save();
-    this.notify();
+    await this.store.update((state) => {
+      const session = state.session;
+      if (!session || session.uid !== uid || !state.accounts[uid]) throw authError('no-current-user');
+      if (this.now() - session.signedInAt > recentLoginWindowMs) throw authError('requires-recent-login');
+      delete state.accounts[uid];
+      state.session = null;
+    });
   }
 
   private userOf(account: LocalAccount): CloudUser {
@@ -231,9 +217,27 @@ export class LocalAuth implements CloudAuth {
   }
 
   /** Test hook: moves the current sign-in back in time. */
-  ageSessionForTest(ms: number): void {
-    if (this.store.state.session) this.store.state.session.signedInAt -= ms;
+  ageSessionForTest(ms: number): Promise<void> {
+    return this.store.update((state) => {
+      if (state.session) state.session.signedInAt -= ms;
+    });
   }
+}
+
+function findByEmail(state: LocalState, email: string): LocalAccount | undefined {
+  const wanted = email.toLowerCase();
+  return Object.values(state.accounts).find((account) => account.email?.toLowerCase() === wanted);
+}
+
+function newAccount(
+  state: LocalState,
+  fields: Pick<LocalAccount, 'email' | 'providers'> & Partial<Pick<LocalAccount, 'displayName' | 'photoUrl' | 'passwordHash'>>,
+  now: number,
+): LocalAccount {
+  let uid: string;
+  do uid = randomId(28);
+  while (state.accounts[uid]);
+  return { uid, displayName: null, photoUrl: null, phoneNumber: null, createdAt: now, lastLoginAt: now, ...fields };
 }
 
 function passwordProvider(email: string): CloudUserInfo {

@@ -1,3 +1,4 @@
+import { settings } from '../../../settings/settings';
 import type { LocalCloud } from './local_cloud';
 
 /** What the hook needs of the app's sign-in path (the auth manager). */
@@ -14,12 +15,13 @@ export interface LocalAuthHook {
 }
 
 /**
- * Local mode only: lets browser tests sign in without typing, as `window.__halvoraLocalAuth`.
- * It reaches only the accounts kept in this browser, which the UI reaches as well. `authManager`
- * gives the app's own sign-in path, which comes with the app shell.
+ * Local mode in a build made for tests only: lets browser tests sign in without typing, as
+ * `window.__halvoraLocalAuth`. It reaches only the accounts kept in this browser, which the UI
+ * reaches as well. `authManager` gives the app's own sign-in path, which comes with the app shell.
+ * React Native has a `window` too, so the build setting, not the platform, decides.
  */
 export function installLocalBrowserHook(cloud: LocalCloud, authManager: () => Promise<SignInPath>): void {
-  if (typeof window === 'undefined' || cloud.name !== 'local') return;
+  if (!settings.testBuild || typeof window === 'undefined' || cloud.name !== 'local') return;
   const hook: LocalAuthHook = {
     async signIn(email, password) {
       const existing = Object.values(cloud.store.state.accounts).some((a) => a.email === email.trim().toLowerCase());

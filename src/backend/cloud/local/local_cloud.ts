@@ -53,7 +53,11 @@ export class LocalCloud implements Cloud {
       this.ready,
     );
     const uid = () => this.store.state.session?.uid ?? null;
-    this.documents = new LocalDocuments(this.store, uid, this.ready, now);
+    const caller = () => {
+      const signedIn = uid();
+      return signedIn === null ? null : { uid: signedIn, email: this.store.state.accounts[signedIn]?.email ?? null };
+    };
+    this.documents = new LocalDocuments(this.store, caller, this.ready, now);
     this.storage = new LocalStorage(() => this.servicesUrl, uid);
     this.functions = new LocalFunctions(() => this.servicesUrl);
   }

@@ -1,9 +1,11 @@
 import type { CloudDocuments, DocumentData, DocumentSnapshot, Unsubscribe } from '../cloud_types';
 import { CloudDocumentsError } from '../documents_errors';
 import { DocumentReference, FieldValue, Timestamp } from '../values';
-import { allowed, type Access } from './local_rules';
+import { allowed, type Access, type Caller } from './local_rules';
 import { decodeValue, encodeValue, type LocalStore } from './local_store';
 import { randomId } from './password_hash';
+
+type StoredDocument = Record<string, unknown>;
 
 interface Watcher {
   next: (snapshot: DocumentSnapshot) => void;
@@ -18,9 +20,12 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
 }
 
-/** Replaces write-time markers with their values: a server timestamp becomes the local clock's now. */
-function resolveMarkers(value: unknown, now: Timestamp): unknown {
-  if (value instanceof FieldValue) return now;
+/**
+ * Stores dates as timestamps and replaces write-time markers with their values: a server timestamp
+ * becomes the local clock's `now`; without one the markers stay, for the rules to see.
+ */
+function resolveMarkers(value: unknown, now?: Timestamp): unknown {
+  if (value instanceof FieldValue) return now ?? value;
   if (value instanceof Date) return Timestamp.fromDate(value);
   if (Array.isArray(value)) return value.map((v) => resolveMarkers(v, now));
   if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolveMarkers(v, now)]));
@@ -75,30 +80,38 @@ export class LocalDocuments implements CloudDocuments {
 
   constructor(
     private readonly store: LocalStore,
-    private readonly currentUid: () => string | null,
+    private readonly caller: () => Caller | null,
     private readonly ready: Promise<void>,
     private readonly now: () => number = Date.now,
-  ) {}
+    private readonly rules: typeof allowed = allowed,
+  ) {
+    // A watcher hears each stored change of its document, this tab's own and other tabs'.
+    store.onChange((previous, next) => {
+      for (const [path, watchers] of this.watchers) {
+        const before = previous.documents[path];
+        const after = next.documents[path];
+        if (before === after || JSON.stringify(before) === JSON.stringify(after)) continue;
+        const snapshot = new Snapshot(new DocumentReference(path), after);
+        [...watchers].forEach((w) => w.next(snapshot));
+      }
+    });
+  }
 
   newId(): string {
     return randomId(20);
   }
 
-  private read(path: string): Record<string, unknown> | undefined {
-    return this.store.state.documents[path];
-  }
-
-  private check(access: Access, path: string, incoming?: DocumentData): void {
-    const existing = this.read(path);
-    if (!allowed(access, path, this.currentUid(), existing && (decodeValue(existing) as DocumentData), incoming)) {
+  private check(access: Access, path: string, existing: StoredDocument | undefined, incoming?: DocumentData): void {
+    if (!this.rules(access, path, this.caller(), existing && (decodeValue(existing) as DocumentData), incoming)) {
       throw permissionDenied();
     }
   }
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     await this.ready;
-    this.check('read', ref.path);
-    return new Snapshot(ref, this.read(ref.path));
+    const stored = this.store.state.documents[ref.path];
+    this.check('read', ref.path, stored);
+    return new Snapshot(ref, stored);
   }
 
   watch(ref: DocumentReference, next: (s: DocumentSnapshot) => void, error: (e: unknown) => void): Unsubscribe {
@@ -106,8 +119,9 @@ export class LocalDocuments implements CloudDocuments {
     let active = true;
     void this.ready.then(() => {
       if (!active) return;
+      const stored = this.store.state.documents[ref.path];
       try {
-        this.check('read', ref.path);
+        this.check('read', ref.path, stored);
       } catch (e) {
         active = false;
         error(e);
@@ -116,7 +130,7 @@ export class LocalDocuments implements CloudDocuments {
       let set = this.watchers.get(ref.path);
       if (!set) this.watchers.set(ref.path, (set = new Set()));
       set.add(watcher);
-      next(new Snapshot(ref, this.read(ref.path)));
+      next(new Snapshot(ref, stored));
     });
     return () => {
       active = false;
@@ -124,33 +138,38 @@ export class LocalDocuments implements CloudDocuments {
     };
   }
 
-  private async write(ref: DocumentReference, data: Record<string, unknown>): Promise<void> {
-    this.store.state.documents[ref.path] = encodeValue(data) as Record<string, unknown>;
-    // Watchers hear of a write at once, before it is stored.
-    const snapshot = new Snapshot(ref, this.read(ref.path));
-    [...(this.watchers.get(ref.path) ?? [])].forEach((w) => w.next(snapshot));
-    await this.store.save();
+  /**
+   * Applies a write to the document as stored at this moment: `change` gives the new data from the
+   * stored one (server-time markers still in it), the rules check it, and only a stored result
+   * reaches the watchers.
+   */
+  private async write(
+    ref: DocumentReference,
+    change: (existing: Record<string, unknown> | undefined) => { access: Access; data: Record<string, unknown> },
+  ): Promise<void> {
+    await this.ready;
+    await this.store.update((state) => {
+      const stored = state.documents[ref.path];
+      const { access, data } = change(stored && (decodeValue(stored) as Record<string, unknown>));
+      this.check(access, ref.path, stored, data);
+      state.documents[ref.path] = encodeValue(resolveMarkers(data, Timestamp.fromMillis(this.now()))) as StoredDocument;
+    });
   }
 
-  async set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
-    await this.ready;
-    const resolved = resolveMarkers(data, Timestamp.fromMillis(this.now())) as Record<string, unknown>;
-    const existing = this.read(ref.path);
-    const merged = options?.merge && existing ? deepMerge(decodeValue(existing) as Record<string, unknown>, resolved) : resolved;
-    this.check(existing ? 'update' : 'create', ref.path, merged);
-    await this.write(ref, merged);
+  set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
+    return this.write(ref, (existing) => {
+      const resolved = resolveMarkers(data) as Record<string, unknown>;
+      return { access: existing ? 'update' : 'create', data: options?.merge && existing ? deepMerge(existing, resolved) : resolved };
+    });
   }
 
-  async update(ref: DocumentReference, data: DocumentData): Promise<void> {
-    await this.ready;
-    const existing = this.read(ref.path);
-    if (!existing) {
-      this.check('read', ref.path);
-      throw new CloudDocumentsError('not-found', `No document to update: ${ref.path}`);
-    }
-    const resolved = resolveMarkers(data, Timestamp.fromMillis(this.now())) as Record<string, unknown>;
-    const updated = applyUpdate(decodeValue(existing) as Record<string, unknown>, resolved);
-    this.check('update', ref.path, updated);
-    await this.write(ref, updated);
+  update(ref: DocumentReference, data: DocumentData): Promise<void> {
+    return this.write(ref, (existing) => {
+      if (!existing) {
+        this.check('read', ref.path, undefined);
+        throw new CloudDocumentsError('not-found', `No document to update: ${ref.path}`);
+      }
+      return { access: 'update', data: applyUpdate(existing, resolveMarkers(data) as Record<string, unknown>) };
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { accessCases, accessOutcome, seedsFor, uids, type AccessCase } from '../document_access_cases';
+import { accessCases, accessOutcome, callerOf, seedsFor, type AccessCase } from '../document_access_cases';
 import { DocumentReference } from '../values';
 import { LocalDocuments } from './local_documents';
 import { encodeValue, LocalStore } from './local_store';
@@ -6,10 +6,12 @@ import { encodeValue, LocalStore } from './local_store';
 // The local cloud reads and writes single documents only; it can neither list nor delete.
 const localCases = accessCases.filter((c) => c.operation === 'read' || c.operation === 'create' || c.operation === 'update');
 
-function documentsFor(testCase: AccessCase): LocalDocuments {
+async function documentsFor(testCase: AccessCase): Promise<LocalDocuments> {
   const store = new LocalStore(`local-rules-${Math.random()}`);
-  for (const seed of seedsFor(testCase)) store.state.documents[seed.path] = encodeValue(seed.data) as Record<string, unknown>;
-  return new LocalDocuments(store, () => uids[testCase.who], Promise.resolve());
+  await store.update((state) => {
+    for (const seed of seedsFor(testCase)) state.documents[seed.path] = encodeValue(seed.data) as Record<string, unknown>;
+  });
+  return new LocalDocuments(store, () => callerOf(testCase.who), Promise.resolve());
 }
 
 function attempt(documents: LocalDocuments, { operation, request }: AccessCase): Promise<unknown> {
@@ -21,7 +23,7 @@ function attempt(documents: LocalDocuments, { operation, request }: AccessCase):
 
 describe('local document rules', () => {
   it.each(localCases.map((c) => [c.name, c] as const))('%s', async (_, testCase) => {
-    const documents = documentsFor(testCase);
+    const documents = await documentsFor(testCase);
     expect(await accessOutcome(attempt(documents, testCase))).toBe(testCase.allowed ? 'allowed' : 'refused');
   });
 });

@@ -14,7 +14,14 @@ function objectUrl(baseUrl: string, path: string): string {
   return `${baseUrl}/storage/o/${encodeURIComponent(path)}`;
 }
 
-/** Files kept by the local services; as storage.rules, only below users/<uid>/ and only by that uid. */
+/** What storage.rules lets an upload be: a recording or a photo, of at most 64 MiB. */
+export const uploadContentTypes = /^(audio\/(mp4|ogg|wav)|video\/(mp4|webm)|image\/(png|jpeg|gif))$/;
+export const maxUploadBytes = 64 * 1024 * 1024;
+
+/**
+ * Files kept by the local services; as storage.rules, only below users/<uid>/, only by that uid,
+ * and only recordings and photos.
+ */
 export class LocalStorage implements CloudStorage {
   constructor(
     private readonly baseUrl: () => string,
@@ -31,8 +38,14 @@ export class LocalStorage implements CloudStorage {
 
   async upload(path: string, data: UploadData, contentType: string | undefined): Promise<UploadResult> {
     this.checkAccess(path);
+    if (!contentType || !uploadContentTypes.test(contentType)) {
+      throw new CloudStorageError('storage/unauthorized', `User does not have permission to access '${path}'.`);
+    }
     // A device file (the local build on Android) is read by the platform's fetch.
     const body = data instanceof Uint8Array ? data : await (await fetch(data.fileUri)).blob();
+    if ((body instanceof Uint8Array ? body.length : body.size) > maxUploadBytes) {
+      throw new CloudStorageError('storage/unauthorized', `User does not have permission to access '${path}'.`);
+    }
     const response = await fetch(objectUrl(this.baseUrl(), path), {
       method: 'POST',
       headers: contentType ? { 'Content-Type': contentType } : {},

@@ -4,6 +4,7 @@ import type { CloudUserInfo } from '../cloud_types';
 import { DocumentReference, GeoPoint, Timestamp } from '../values';
 import type { PasswordHash } from './password_hash';
 import { loggableFailure, logger } from '../../../trellis/logger';
+import { watchOtherTabs, withStoreLock } from './local_store_tabs';
 
 export interface LocalAccount {
   uid: string;
@@ -67,36 +68,86 @@ export function decodeValue(value: StoredValue): unknown {
   return value;
 }
 
-/** The local cloud's state, kept on the device so a reload finds it again. */
+function parseState(text: string | null): LocalState {
+  return text ? { ...emptyState(), ...(JSON.parse(text) as Partial<LocalState>) } : emptyState();
+}
+
+/** What is stored, or an empty state when it cannot be read (the next write replaces it). */
+function readableState(text: string | null): LocalState {
+  try {
+    return parseState(text);
+  } catch (error) {
+    logger.info(`Local cloud: stored state unreadable, starting empty: ${error}`);
+    return emptyState();
+  }
+}
+
+export type StoreListener = (previous: LocalState, next: LocalState) => void;
+
+/**
+ * The local cloud's state, kept on the device so a reload finds it again. `state` is this
+ * process's copy of what is stored; every change goes through `update`, which applies it to what
+ * is stored at that moment (another tab may have written since), so no write undoes another's.
+ */
 export class LocalStore {
-  state: LocalState = emptyState();
-  private writing: Promise<void> = Promise.resolve();
+  private current: LocalState = emptyState();
+  private readonly listeners = new Set<StoreListener>();
+  private stopWatching: (() => void) | undefined;
 
   constructor(private readonly key: string = localStateKey) {}
 
+  get state(): LocalState {
+    return this.current;
+  }
+
   async load(): Promise<void> {
     try {
-      const text = await AsyncStorage.getItem(this.key);
-      if (text) this.state = { ...emptyState(), ...(JSON.parse(text) as Partial<LocalState>) };
+      this.current = readableState(await AsyncStorage.getItem(this.key));
     } catch (error) {
-      logger.info(`Local cloud: stored state unreadable, starting empty: ${loggableFailure(error)}`);
+      logger.info(`Local cloud: device store unreadable, starting empty: ${loggableFailure(error)}`);
     }
+    this.stopWatching ??= watchOtherTabs(this.key, (text) => this.adopt(text));
+  }
+
+  /** Hears every change of the state, this process's own and other tabs'. */
+  onChange(listener: StoreListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /**
-   * Queues a write of the whole state; writes land in order. Fails, as a database write would,
-   * when the device store refuses it (a full store): the change would be gone after a reload.
+   * Reads what is stored, lets `change` alter a copy of it and stores that copy. When `change`
+   * throws, or the device store refuses the write (a full store), it fails and nothing changes:
+   * not the stored state, not this copy, and no listener hears of it.
    */
-  save(): Promise<void> {
-    const text = JSON.stringify(this.state);
-    const written = this.writing.then(() => AsyncStorage.setItem(this.key, text));
-    // Later writes still go out after a refused one.
-    this.writing = written.catch((error: unknown) => logger.info(`Local cloud: could not store state: ${error}`));
-    return written;
+  update<T>(change: (draft: LocalState) => T): Promise<T> {
+    return withStoreLock(this.key, async () => {
+      const draft = readableState(await AsyncStorage.getItem(this.key));
+      const result = change(draft);
+      await AsyncStorage.setItem(this.key, JSON.stringify(draft));
+      this.replace(draft);
+      return result;
+    });
   }
 
-  /** Resolves once every queued write has landed or been refused. */
+  /** Resolves once every change begun so far has landed or been refused. */
   flush(): Promise<void> {
-    return this.writing;
+    return withStoreLock(this.key, async () => undefined);
+  }
+
+  /** Stops hearing other tabs' writes. */
+  close(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  private adopt(text: string | null): void {
+    this.replace(readableState(text));
+  }
+
+  private replace(next: LocalState): void {
+    const previous = this.current;
+    this.current = next;
+    [...this.listeners].forEach((listener) => listener(previous, next));
   }
 }

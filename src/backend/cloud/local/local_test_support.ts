@@ -3,10 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { maybeCreateUser, setCurrentUserRecord } from '../../../auth/firebase_auth/auth_util';
 import { setCurrentAuthUserForTest, HalvoraFirebaseUser } from '../../../auth/firebase_auth/firebase_user_provider';
 import { getCloud, setCloud } from '../cloud';
-import type { CloudUser } from '../cloud_types';
+import type { CloudUser, DocumentData } from '../cloud_types';
 import { isCloudAuthError } from '../cloud_types';
 import { createLocalCloud, type LocalCloud, type LocalCloudOptions } from './local_cloud';
-import { localStateKey } from './local_store';
+import { encodeValue, localStateKey } from './local_store';
 
 /** A fresh, empty local cloud made the active one; the current-user state is cleared. */
 export async function resetLocalCloudForTest(options?: LocalCloudOptions): Promise<LocalCloud> {
@@ -41,4 +41,14 @@ export async function createLocalAccountForTest(email: string, password: string)
   setCurrentAuthUserForTest(HalvoraFirebaseUser.fromFirebaseUser(user));
   await maybeCreateUser(user);
   return user;
+}
+
+/**
+ * Puts a document into the active local cloud as the database would hold it, past the rules: for
+ * the states that the app cannot write itself (a time of the past, a field of the wrong type).
+ */
+export async function seedLocalDocumentForTest(path: string, data: DocumentData): Promise<void> {
+  await activeLocalCloud().store.update((state) => {
+    state.documents[path] = encodeValue(data) as Record<string, unknown>;
+  });
 }

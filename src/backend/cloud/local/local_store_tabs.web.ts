@@ -1,0 +1,17 @@
+// Tabs of one origin share localStorage but not memory: a change is read, applied and written
+// under a lock that every tab takes, and each tab hears the others' writes as `storage` events.
+
+export function withStoreLock<T>(name: string, task: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  return locks ? locks.request(name, task) : task();
+}
+
+export function watchOtherTabs(key: string, listener: (text: string | null) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const onStorage = (event: StorageEvent) => {
+    // A null key means the whole storage was cleared.
+    if (event.key === key || event.key === null) listener(event.key === null ? null : event.newValue);
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}
