@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pageCoverSignal } from '../page_cover_signal';
@@ -112,7 +112,10 @@ export function BottomSheetHost() {
               onStartShouldSetResponder={() => true}
               onResponderRelease={dismissKeyboardOnTap}
             >
-              {entry.node}
+              {/* Never taller than the window: a sheet higher than it scrolls. */}
+              <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
+                {entry.node}
+              </ScrollView>
             </ModalFrame>
           </KeyboardAvoidingView>
         </View>
@@ -125,4 +128,5 @@ const styles = StyleSheet.create({
   layer: { zIndex: 10 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { width: '100%', maxHeight: '100%' },
+  scroll: { flexGrow: 0 },
 });
