@@ -6,7 +6,9 @@ import { Image, Platform, StyleSheet, Text, View, type TextProps, type ViewStyle
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
 import { currentUserPhoto } from '../../auth/firebase_auth/auth_util';
 import type { ChatResponseStruct } from '../../backend/schema/structs/chat_response_struct';
+import { useLocalizations } from '../../trellis/internationalization';
 import { useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';
+import { UnseenText } from '../../trellis/unseen_text';
 import { launchURL } from '../../trellis/trellis_util';
 import { logger } from '../../trellis/logger';
 
@@ -73,13 +75,24 @@ function UserAvatar() {
 
 /**
  * One message of the history. Memoised on the message object: the run replaces only the entry that
- * grows, so a delta re-renders that row and no other.
+ * grows, so a delta re-renders that row and no other. A screen reader hears who wrote it first; an
+ * answer still streaming is busy, so it is read once complete rather than in fragments.
  */
-export const ChatMessageRow = memo(function ChatMessageRow({ message, index }: { message: ChatResponseStruct; index: number }) {
+export const ChatMessageRow = memo(function ChatMessageRow({
+  message,
+  index,
+  streaming = false,
+}: {
+  message: ChatResponseStruct;
+  index: number;
+  streaming?: boolean;
+}) {
   const theme = useTrellisTheme();
+  const { getText } = useLocalizations();
   const style = useMemo(() => markdownStyles(theme), [theme]);
   return (
-    <View testID={`chat-message-${index}`} style={[styles.row, offscreenSkipped]}>
+    <View testID={`chat-message-${index}`} aria-busy={streaming} style={[styles.row, offscreenSkipped]}>
+      <UnseenText testID={`chat-message-${index}-author`}>{getText(message.author === 'user' ? 'a11yyou0' : 'a11yasst')}</UnseenText>
       {message.author === 'user' ? (
         <UserAvatar />
       ) : (

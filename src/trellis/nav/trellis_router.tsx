@@ -9,6 +9,7 @@ import { dismissLaunchSplash } from './launch_splash';
 import { linking, locationOf } from './linking';
 import { lazyPageOf } from './lazy_page';
 import { extraKey, go, navigationRef, onNavigationReady, routeNameOfLocation } from './navigation';
+import { ArrivalFocus } from './arrival_focus';
 import { pageTitle } from './page_titles';
 import { preloadAllPages, rootPage, routeBuilders } from './route_table';
 import { notFoundRouteName, rootRouteName, routeInfo, routeNames, type AnyRouteName } from './route_names';
@@ -160,7 +161,11 @@ function RouteScreen({ route }: NativeStackScreenProps<ParamListBase>) {
 
   if (splash) return <SplashPage />;
   if (outcome.kind === 'error') return rootPage(notifier.loggedIn);
-  return <PushNotificationsHandler>{page}</PushNotificationsHandler>;
+  return (
+    <ArrivalFocus active={focused}>
+      <PushNotificationsHandler>{page}</PushNotificationsHandler>
+    </ArrivalFocus>
+  );
 }
 
 let preloadingPages = false;
