@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 export interface Overflow {
   /** Visible controls and pictures whose box reaches past the window's left or right edge. */
   controls: string[];
-  /** Scrolling boxes (the document included) that scroll sideways. */
+  /** The document, when it is wider than the window (boxes of the page may scroll sideways by design). */
   sideways: string[];
   /** Dialogs and sheets whose box reaches past the window's top or bottom edge. */
   overlays: string[];
@@ -42,7 +42,13 @@ export function overflowOf(page: Page): Promise<Overflow> {
         const room = axis === 'x' ? node.scrollWidth > node.clientWidth + 1 : node.scrollHeight > node.clientHeight + 1;
         if (scrolls && room) return true;
       }
+      // The document scrolls only when neither it nor its body hides what overflows.
       const root = document.scrollingElement ?? document.documentElement;
+      const hidden = [document.documentElement, document.body].some((node) => {
+        const overflow = axis === 'x' ? getComputedStyle(node).overflowX : getComputedStyle(node).overflowY;
+        return overflow === 'hidden' || overflow === 'clip';
+      });
+      if (hidden) return false;
       return axis === 'x' ? root.scrollWidth > root.clientWidth + 1 : root.scrollHeight > root.clientHeight + 1;
     };
     const candidates = Array.from(
@@ -59,12 +65,8 @@ export function overflowOf(page: Page): Promise<Overflow> {
       const rect = el.getBoundingClientRect();
       return (rect.top < -0.5 || rect.bottom > height + 0.5) && !scrollsAlong(el, 'y');
     });
-    const scrollers = [document.scrollingElement ?? document.documentElement, ...Array.from(document.querySelectorAll('*'))];
-    const sideways = scrollers.filter((el) => {
-      const style = getComputedStyle(el);
-      const scrolls = el === document.scrollingElement || style.overflowX === 'auto' || style.overflowX === 'scroll';
-      return scrolls && el.getBoundingClientRect().width > 0 && el.scrollWidth > el.clientWidth + 1;
-    });
+    const root = document.scrollingElement ?? document.documentElement;
+    const sideways = root.scrollWidth > root.clientWidth + 1 ? [root] : [];
     const overlays = Array.from(document.querySelectorAll('[role="dialog"], [role="listbox"]')).filter((el) => {
       if (!shown(el)) return false;
       const rect = el.getBoundingClientRect();

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { forwardRef, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SettingsWidget } from './pages/settings/settings_widget';
 import { StartPageWidget } from './pages/start_page/start_page_widget';
+import { rowKeyNavigation } from './trellis/arrow_key_navigation';
 import { Ionicons } from './trellis/icon_sets';
 import { useLocalizations } from './trellis/internationalization';
 import { Color, fromCssColor } from './trellis/nav/css_color';
@@ -30,17 +31,13 @@ function clearOf(color: string): string {
   }
 }
 
-function NavBarTabButton({
-  label,
-  icon,
-  selected,
-  onPress,
-}: {
+const NavBarTabButton = forwardRef<View, {
   label: string;
   icon: (typeof tabs)[number]['icon'];
   selected: boolean;
   onPress: () => void;
-}) {
+  keys: ReturnType<typeof rowKeyNavigation>;
+}>(function NavBarTabButton({ label, icon, selected, onPress, keys }, ref) {
   const theme = useTrellisTheme();
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   const first = useRef(true);
@@ -68,8 +65,10 @@ function NavBarTabButton({
 
   return (
     <Pressable
+      ref={ref}
       role="tab"
       aria-selected={selected}
+      {...keys}
       aria-label={label}
       onPress={onPress}
       testID={`nav-bar-tab-${icon}`}
@@ -88,7 +87,7 @@ function NavBarTabButton({
       </Animated.View>
     </Pressable>
   );
-}
+});
 
 /** The signed-in root: start page and settings behind a bottom bar; a tab change keeps the location. */
 export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
@@ -97,6 +96,7 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
   const theme = useTrellisTheme();
   const t = useLocalizations();
   const insets = useSafeAreaInsets();
+  const tabRefs = useRef<(View | null)[]>([]);
 
   return (
     <View style={styles.fill} testID="nav-bar-page">
@@ -107,9 +107,14 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
         style={[styles.bar, { backgroundColor: theme.navbarbackground, paddingBottom: 8 + insets.bottom }]}
         role="tablist"
       >
-        {tabs.map((tab) => (
+        {tabs.map((tab, index) => (
           <NavBarTabButton
             key={tab.name}
+            ref={(view) => {
+              tabRefs.current[index] = view;
+            }}
+            // The arrow keys move the focus along the bar; Enter or Space opens the tab.
+            keys={rowKeyNavigation(index, tabs.length, t.isRTL, (target) => tabRefs.current[target]?.focus())}
             label={t.getText(tab.labelKey)}
             icon={tab.icon}
             selected={tab.name === currentPageName}

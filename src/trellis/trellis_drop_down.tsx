@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useReducer, useRef, useState } from 'rea
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type Role, type TextStyle } from 'react-native';
 
 import { arrowKeyNavigation } from './arrow_key_navigation';
+import { spaceActivation } from './link_activation';
 import { argb } from './trellis_theme';
 import type { FormFieldController } from './trellis_model';
 import { IconGlyph, insetsStyle, type EdgeInsets, type TrellisIcon } from './trellis_widgets';
@@ -134,6 +135,7 @@ export function TrellisDropDown<T>({
         aria-haspopup="listbox"
         aria-controls={listId}
         onPress={open}
+        {...spaceActivation(open)}
         style={[styles.field, insetsStyle(margin, 'padding')]}
       >
         <Text numberOfLines={1} style={[textStyle, styles.value]}>
