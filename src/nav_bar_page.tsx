@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 8 },
   // Each tab centred in an equal share of the bar, at most 240 wide: on a wide window the tabs stay
   // together in the middle instead of drifting to its two edges.
-  slot: { flex: 1, maxWidth: 240, alignItems: 'center' },
-  tab: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 100 },
-  label: { marginStart: 8, fontFamily: fontFaceFor('Urbanist', 600), fontSize: 14, overflow: 'hidden' },
+  slot: { flex: 1, minWidth: 0, maxWidth: 240, alignItems: 'center' },
+  // A narrow window shortens the label (it ends in an ellipsis) rather than the bar running out of it.
+  tab: { maxWidth: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 100 },
+  label: { flexShrink: 1, marginStart: 8, fontFamily: fontFaceFor('Urbanist', 600), fontSize: 14, overflow: 'hidden' },
 });

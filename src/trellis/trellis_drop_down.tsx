@@ -114,6 +114,10 @@ export function TrellisDropDown<T>({
     setMenuOpen(false);
     setAnchor(null);
   };
+  // A window that changes under the open menu (turned, zoomed) moves the field: the menu follows it.
+  useEffect(() => {
+    if (menuOpen) field.current?.measureInWindow((x, y, w, h) => setAnchor({ x, y, width: w, height: h }));
+  }, [menuOpen, window.width, window.height]);
 
   const choose = (option: T) => {
     close();
