@@ -141,6 +141,19 @@ const sceneGroups: Record<string, Scene[]> = {
     route('/chatStream?type=medizin', 'chat-stream-page', true),
     route('/chatStream?type=korrektur', 'chat-stream-page', true),
     route('/chatStream?type=rollenspiele&onboarding=true', 'chat-stream-page', true),
+    {
+      name: 'the chat with an answer, its field focused',
+      signedIn: true,
+      reach: async (page) => {
+        await open(page, '/chatStream?type=medizin', 'chat-stream-page');
+        await expect(page.getByTestId('chat-send-holder')).not.toHaveAttribute('aria-disabled', 'true');
+        await page.getByTestId('chat-input').fill('Which guideline covers sepsis?');
+        await page.getByTestId('chat-input').press('Enter');
+        await expect(page.getByTestId('chat-message-1')).toBeVisible();
+        await expect(page.getByTestId('chat-send')).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('chat-input')).toBeFocused();
+      },
+    },
   ],
   'the samples': [
     route('/anamneseScreenshot', 'anamnese-screenshot-page', true),
