@@ -26,19 +26,20 @@ export function overflowOf(page: Page): Promise<Overflow> {
       const rect = el.getBoundingClientRect();
       return rect.width > 0 && rect.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
-    /** Whether the element sits inside an open box (none clipping it) of a page that has a size. */
+    /** Whether the element lies in a box of no size (a page kept below the shown one); boxes without one of their own do not count. */
     const clippedAway = (el: Element) => {
       for (let node = el.parentElement; node; node = node.parentElement) {
+        if (getComputedStyle(node).display === 'contents') continue;
         const rect = node.getBoundingClientRect();
         if (rect.width <= 0 || rect.height <= 0) return true;
       }
       return false;
     };
     const scrollsAlong = (el: Element, axis: 'x' | 'y') => {
-      for (let node = el.parentElement; node; node = node.parentElement) {
+      for (let node = el.parentElement; node && node !== document.documentElement && node !== document.body; node = node.parentElement) {
         const style = getComputedStyle(node);
         const overflow = axis === 'x' ? style.overflowX : style.overflowY;
-        const scrolls = node === document.scrollingElement || overflow === 'auto' || overflow === 'scroll';
+        const scrolls = overflow === 'auto' || overflow === 'scroll';
         const room = axis === 'x' ? node.scrollWidth > node.clientWidth + 1 : node.scrollHeight > node.clientHeight + 1;
         if (scrolls && room) return true;
       }

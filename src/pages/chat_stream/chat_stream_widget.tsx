@@ -189,27 +189,30 @@ export function ChatStreamWidget({ type, onboarding }: { type: string; onboardin
       </View>
 
       {history.length === 0 ? (
-        <View testID="chat-examples" style={styles.examples}>
-          <Text style={theme.labelLarge}>{localizations.getText('nn8ia5ny')}</Text>
-          {type === 'korrektur' ? (
-            <Text testID="chat-correction-hint" style={[theme.bodySmall, styles.hint]}>
-              {localizations.getText('h2pvfzgg')}
-            </Text>
-          ) : null}
-          <View style={styles.cards}>
-            {examples.map((example, i) => (
-              <Pressable
-                key={i}
-                testID={`chat-example-${i + 1}`}
-                accessibilityRole="button"
-                onPress={() => model.useExample(page, (i + 1) as 1 | 2 | 3)}
-                style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.accent3 }]}
-              >
-                <Text style={theme.bodyMedium}>{example}</Text>
-              </Pressable>
-            ))}
+        // On a low window the examples scroll, so the input row below them stays in view.
+        <ScrollView style={styles.examplesScroll}>
+          <View testID="chat-examples" style={styles.examples}>
+            <Text style={theme.labelLarge}>{localizations.getText('nn8ia5ny')}</Text>
+            {type === 'korrektur' ? (
+              <Text testID="chat-correction-hint" style={[theme.bodySmall, styles.hint]}>
+                {localizations.getText('h2pvfzgg')}
+              </Text>
+            ) : null}
+            <View style={styles.cards}>
+              {examples.map((example, i) => (
+                <Pressable
+                  key={i}
+                  testID={`chat-example-${i + 1}`}
+                  accessibilityRole="button"
+                  onPress={() => model.useExample(page, (i + 1) as 1 | 2 | 3)}
+                  style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.accent3 }]}
+                >
+                  <Text style={theme.bodyMedium}>{example}</Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
-        </View>
+        </ScrollView>
       ) : null}
 
       <View style={[styles.bottomBar, { borderTopColor: theme.lineColor }]}>
@@ -303,6 +306,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 8 },
   title: { flex: 1, minWidth: 0 },
   messages: { flex: 1, paddingHorizontal: 16 },
+  examplesScroll: { flexGrow: 0, flexShrink: 1 },
   examples: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
   hint: { marginTop: 2 },
   cards: { gap: 8 },
