@@ -379,3 +379,58 @@ test.describe('nav bar', () => {
     });
   }
 });
+
+test.describe('field outlines', () => {
+  /** Contrast of two CSS colours (rgb or rgba, opaque). */
+  function ratio(a: string, b: string): number {
+    const luminance = (css: string) => {
+      const [r, g, bl] = (/rgba?\(([\d.]+), ([\d.]+), ([\d.]+)/.exec(css) ?? []).slice(1).map((v) => {
+        const s = Number(v) / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+    };
+    const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (lighter! + 0.05) / (darker! + 0.05);
+  }
+
+  for (const look of ['light', 'dark'] as const) {
+    test(`in ${look} the login and sign-up fields' outlines stand out 3:1 from their fill`, async ({ page }) => {
+      await page.addInitScript((mode) => window.localStorage.setItem('__theme_mode__', mode), looks[look].themeMode);
+      for (const [path, pageId, fields] of [
+        ['/login', 'login-page', ['login-email', 'login-password']],
+        ['/signUpNew', 'sign-up-new-page', ['sign-up-email', 'sign-up-password', 'sign-up-password-confirm']],
+      ] as const) {
+        await page.goto(path);
+        await waitForPage(page);
+        await expect.poll(() => showing(page, pageId)).toBe(true);
+        for (const field of fields) {
+          // The outline is the input's box, the field's fill is that box's background.
+          const { border, fill } = await shown(page, field).evaluate((input) => {
+            const style = getComputedStyle(input.parentElement!);
+            return { border: style.borderTopColor, fill: style.backgroundColor };
+          });
+          expect(ratio(border, fill), `${field}: ${border} on ${fill}`).toBeGreaterThanOrEqual(3);
+        }
+      }
+    });
+  }
+
+  test("the letter sample's e-mail underline has the epicrisis page's colour, not the error red", async ({ page }) => {
+    await page.goto('/onboardingWelcome');
+    await waitForPage(page);
+    await signIn(page, 'underline@example.org', 'underline-pass-1');
+    const underline: Record<string, string> = {};
+    for (const [path, pageId, field] of [
+      ['/epikrise', 'epikrise-page', 'epikrise-email'],
+      ['/epikriseScreenShot', 'epikrise-copy-screenshot-page', 'epikrise-copy-email'],
+    ] as const) {
+      await page.goto(path);
+      await waitForPage(page);
+      await expect.poll(() => showing(page, pageId)).toBe(true);
+      underline[field] = await shown(page, field).evaluate((input) => getComputedStyle(input).borderBottomColor);
+    }
+    expect(underline['epikrise-copy-email']).toBe(underline['epikrise-email']);
+    expect(underline['epikrise-copy-email']).not.toBe('rgb(255, 89, 99)');
+  });
+});
