@@ -97,6 +97,11 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
   const t = useLocalizations();
   const insets = useSafeAreaInsets();
   const tabRefs = useRef<(View | null)[]>([]);
+  // The tab the arrow keys moved to; an effect hands it the focus.
+  const [focusRequest, setFocusRequest] = useState<{ index: number } | null>(null);
+  useEffect(() => {
+    if (focusRequest) tabRefs.current[focusRequest.index]?.focus();
+  }, [focusRequest]);
 
   return (
     <View style={styles.fill} testID="nav-bar-page">
@@ -114,7 +119,7 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
               tabRefs.current[index] = view;
             }}
             // The arrow keys move the focus along the bar; Enter or Space opens the tab.
-            keys={rowKeyNavigation(index, tabs.length, t.isRTL, (target) => tabRefs.current[target]?.focus())}
+            keys={rowKeyNavigation(index, tabs.length, t.isRTL, (target) => setFocusRequest({ index: target }))}
             label={t.getText(tab.labelKey)}
             icon={tab.icon}
             selected={tab.name === currentPageName}

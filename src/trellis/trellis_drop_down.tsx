@@ -106,15 +106,13 @@ export function TrellisDropDown<T>({
     if (focusRequest) optionRefs.current[focusRequest.index]?.focus();
   }, [focusRequest]);
 
-  const open = () => {
-    setMenuOpen(true);
-    field.current?.measureInWindow((x, y, w, h) => setAnchor({ x, y, width: w, height: h }));
-  };
+  // The effect below measures the field for the menu.
+  const open = () => setMenuOpen(true);
   const close = () => {
     setMenuOpen(false);
     setAnchor(null);
   };
-  // A window that changes under the open menu (turned, zoomed) moves the field: the menu follows it.
+  // Measured when the menu opens, and again when the window changes under it (turned, zoomed).
   useEffect(() => {
     if (menuOpen) field.current?.measureInWindow((x, y, w, h) => setAnchor({ x, y, width: w, height: h }));
   }, [menuOpen, window.width, window.height]);

@@ -95,27 +95,36 @@ interface RecordingAnnouncement {
   text: string;
   /** The change that the latest render brought, if any. */
   change?: 'started' | 'stopped';
-  /** The latest running time the stopwatch reported. */
-  recordedMs: { current: number };
 }
 
-/** The recording's state for a screen reader, told when it starts and when it stops (with its time). */
-function useRecordingAnnouncement(recording: boolean, stopped: boolean, getText: (key: string) => string): RecordingAnnouncement {
-  const recordedMs = useRef(0);
-  const [state, setState] = useState<RecordingAnnouncement>({ text: '', recordedMs });
+/**
+ * The recording's state for a screen reader, told when it starts and when it stops, with the time
+ * the display showed last. `track` hears the stopwatch's values.
+ */
+function useRecordingAnnouncement(
+  recording: boolean,
+  stopped: boolean,
+  getText: (key: string) => string,
+): RecordingAnnouncement & { track: (value: number, shouldUpdate: boolean) => void } {
+  // Taken once per display update, together with the page's own refresh; the stop's reset to 0 is not.
+  const [shownMs, setShownMs] = useState(0);
+  const [state, setState] = useState<RecordingAnnouncement>({ text: '' });
   const [wasRecording, setWasRecording] = useState(recording);
   if (wasRecording !== recording) {
     setWasRecording(recording);
     if (recording) {
-      recordedMs.current = 0;
-      setState({ text: getText('a11yrec1'), change: 'started', recordedMs });
+      setShownMs(0);
+      setState({ text: getText('a11yrec1'), change: 'started' });
     } else if (stopped) {
-      setState({ text: getText('a11yrec0').replace('{time}', spokenDuration(recordedMs.current)), change: 'stopped', recordedMs });
+      setState({ text: getText('a11yrec0').replace('{time}', spokenDuration(shownMs)), change: 'stopped' });
     } else {
-      setState({ text: '', recordedMs });
+      setState({ text: '' });
     }
   }
-  return state;
+  const track = (value: number, shouldUpdate: boolean) => {
+    if (shouldUpdate && value > 0) setShownMs(value);
+  };
+  return { ...state, track };
 }
 
 /** Records the talk with a patient, plays it back and sends it for an e-mailed medical history. */
@@ -150,7 +159,7 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
   useEffect(() => {
     if (announcement.change === 'started') focusInto(recordingSection.current);
     if (announcement.change === 'stopped') focusInto(stoppedSections.current);
-  }, [announcement]);
+  }, [announcement.text, announcement.change]);
 
   const stoppedSection = (kind: StopKind) => {
     const limit = kind === 'limit';
@@ -217,8 +226,7 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
             controller={model.timerController}
             getDisplayTime={displayMinutesSeconds}
             onChanged={(value, _display, shouldUpdate) => {
-              // The stop resets the stopwatch to 0 afterwards; the announcement tells the time before.
-              if (value > 0) announcement.recordedMs.current = value;
+              announcement.track(value, shouldUpdate);
               model.onTimerChanged(value, shouldUpdate, page);
             }}
             updateInterval={1000}
