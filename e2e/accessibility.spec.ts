@@ -25,6 +25,9 @@ const knownContrast: KnownContrast[] = [
   { foreground: '#eaeaea', background: '#8c8c75' },
 ];
 
+/** The sample chats' header bar scrolls sideways where the window is too narrow for it. */
+const sidewaysByDesign = ['chat-screenshot-bar'];
+
 /** Browser windows in CSS pixels; a zoom of 2 halves the desktop's or phone's width and height. */
 const windows = [
   { name: '1280 × 800', width: 1280, height: 800, zoom: 1 },
@@ -69,7 +72,7 @@ async function scanEveryWindow(page: Page, what: string, found: Record<string, u
   for (const window of windows) {
     await showIn(page, window);
     const violations = await axeViolations(page, knownContrast);
-    const overflow = await overflowOf(page);
+    const overflow = await overflowOf(page, sidewaysByDesign);
     if (violations.length) found[`${what} at ${window.name}: axe`] = violations;
     if (!fits(overflow)) found[`${what} at ${window.name}: outside the window`] = overflow;
   }

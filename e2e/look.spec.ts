@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, showing, signIn, test, waitForPage } from './fixtures';
+import { fits, overflowOf, type Overflow } from './window_fit';
 
 // The look of the app: light and dark colours, and the common page frame across the width classes,
 // shown on the welcome page (signed out).
@@ -154,38 +155,6 @@ async function eachRoute(
   }
 }
 
-interface Overflow {
-  /** Visible controls whose box reaches past the window's left or right edge. */
-  controls: string[];
-  /** Scrolling boxes (the document included) that scroll sideways. */
-  sideways: string[];
-}
-
-/** What reaches outside the window, named by test id, role and text. */
-function overflowOf(page: Page): Promise<Overflow> {
-  return page.evaluate(() => {
-    const name = (el: Element) =>
-      [el.getAttribute('data-testid'), el.getAttribute('role') ?? el.tagName.toLowerCase(), (el.textContent ?? '').trim().slice(0, 30)]
-        .filter(Boolean)
-        .join(' ');
-    const width = window.innerWidth;
-    const controls = Array.from(
-      document.querySelectorAll('button, a, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="slider"], [role="switch"], [role="checkbox"]'),
-    ).filter((el) => {
-      const rect = el.getBoundingClientRect();
-      if (rect.width <= 0 || rect.height <= 0 || getComputedStyle(el).visibility === 'hidden') return false;
-      return rect.left < -0.5 || rect.right > width + 0.5;
-    });
-    const scrollers = [document.scrollingElement ?? document.documentElement, ...Array.from(document.querySelectorAll('*'))];
-    const sideways = scrollers.filter((el) => {
-      const style = getComputedStyle(el);
-      const scrolls = el === document.scrollingElement || style.overflowX === 'auto' || style.overflowX === 'scroll';
-      return scrolls && el.getBoundingClientRect().width > 0 && el.scrollWidth > el.clientWidth + 1;
-    });
-    return { controls: controls.map(name), sideways: sideways.map(name) };
-  });
-}
-
 test.describe('small phone', () => {
   for (const look of Object.keys(looks) as Look[]) {
     test(`every route at 360 wide (${look}): no control leaves the window, nothing scrolls sideways`, async ({ page }) => {
@@ -193,7 +162,7 @@ test.describe('small phone', () => {
       const found: Record<string, Overflow> = {};
       await eachRoute(page, look, async (route) => {
         const overflow = await overflowOf(page);
-        if (overflow.controls.length || overflow.sideways.length) found[route.path] = overflow;
+        if (!fits(overflow)) found[route.path] = overflow;
       });
       expect(found).toEqual({});
     });

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 export interface Overflow {
   /** Visible controls and pictures whose box reaches past the window's left or right edge. */
   controls: string[];
-  /** The document, when it is wider than the window (boxes of the page may scroll sideways by design). */
+  /** Scrolling boxes (the document included) that scroll sideways, except those that do so by design. */
   sideways: string[];
   /** Dialogs and sheets whose box reaches past the window's top or bottom edge. */
   overlays: string[];
@@ -13,9 +13,12 @@ export interface Overflow {
   unreachable: string[];
 }
 
-/** What reaches outside the window, named by test id, role and text. */
-export function overflowOf(page: Page): Promise<Overflow> {
-  return page.evaluate(() => {
+/**
+ * What reaches outside the window, named by test id, role and text. `sidewaysByDesign` names (by
+ * test id) the boxes that the design lets scroll sideways.
+ */
+export function overflowOf(page: Page, sidewaysByDesign: readonly string[] = []): Promise<Overflow> {
+  return page.evaluate((allowed) => {
     const name = (el: Element) =>
       [el.getAttribute('data-testid'), el.getAttribute('role') ?? el.tagName.toLowerCase(), (el.textContent ?? '').trim().slice(0, 30)]
         .filter(Boolean)
@@ -66,8 +69,13 @@ export function overflowOf(page: Page): Promise<Overflow> {
       const rect = el.getBoundingClientRect();
       return (rect.top < -0.5 || rect.bottom > height + 0.5) && !scrollsAlong(el, 'y');
     });
-    const root = document.scrollingElement ?? document.documentElement;
-    const sideways = root.scrollWidth > root.clientWidth + 1 ? [root] : [];
+    const scrollers = [document.scrollingElement ?? document.documentElement, ...Array.from(document.querySelectorAll('*'))];
+    const sideways = scrollers.filter((el) => {
+      const style = getComputedStyle(el);
+      const scrolls = el === document.scrollingElement || style.overflowX === 'auto' || style.overflowX === 'scroll';
+      const byDesign = allowed.includes(el.getAttribute('data-testid') ?? '');
+      return scrolls && !byDesign && el.getBoundingClientRect().width > 0 && el.scrollWidth > el.clientWidth + 1;
+    });
     const overlays = Array.from(document.querySelectorAll('[role="dialog"], [role="listbox"]')).filter((el) => {
       if (!shown(el)) return false;
       const rect = el.getBoundingClientRect();
@@ -79,7 +87,7 @@ export function overflowOf(page: Page): Promise<Overflow> {
       overlays: overlays.map(name),
       unreachable: unreachable.map(name),
     };
-  });
+  }, sidewaysByDesign);
 }
 
 /** Whether nothing was found outside the window. */

@@ -217,6 +217,7 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
         {width >= 767 ? <View testID="chat-screenshot-top-strip" style={styles.topStrip} /> : null}
         <View style={styles.bar}>
           <ScrollView
+            testID="chat-screenshot-bar"
             horizontal
             // Its own ground, so icons and title read on any part of the picture, in both themes.
             contentContainerStyle={[styles.barContent, { backgroundColor: theme.secondaryBackground }]}
