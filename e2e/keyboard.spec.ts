@@ -245,6 +245,34 @@ test.describe('states and focus a screen reader follows', () => {
     expect((await focused(page)).testId).toBe('work-language-en');
   });
 
+  test('each page has a heading, also those that show none', async ({ page }) => {
+    const headings: Record<string, string[]> = {};
+    for (const [path, pageId, signedIn] of [
+      ['/onboardingWelcome', 'onboarding-welcome', false],
+      ['/onboardingLanguage', 'onboarding-language', false],
+      ['/onboardingInterest', 'onboarding-interest', false],
+      ['/onboardingSignUp', 'onboarding-sign-up', false],
+      ['/startPage', 'start-page', true],
+      ['/chatStream?type=medizin', 'chat-stream-page', true],
+      ['/chatStream?type=rollenspiele&onboarding=true', 'chat-stream-page', true],
+    ] as const) {
+      if (signedIn) await signIn(page);
+      await page.goto(path);
+      await waitForPage(page);
+      await expectPageOnTop(page, path, pageId);
+      headings[path] = await page.getByTestId(pageId).filter({ visible: true }).getByRole('heading').allTextContents();
+    }
+    expect(headings).toEqual({
+      '/onboardingWelcome': ['Welcome to Halvora'],
+      '/onboardingLanguage': ['In which language do you work?'],
+      '/onboardingInterest': ['What are you most interested in?'],
+      '/onboardingSignUp': ['Register now'],
+      '/startPage': ['Start page'],
+      '/chatStream?type=medizin': ['Research'],
+      '/chatStream?type=rollenspiele&onboarding=true': [expect.stringMatching(/\S/)],
+    });
+  });
+
   test('the star row is a slider that the arrow keys set', async ({ page }) => {
     await tabTo(page, 'rating-row');
     const row = page.getByRole('slider', { name: 'Rating' });
