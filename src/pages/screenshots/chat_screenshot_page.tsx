@@ -273,7 +273,7 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
             />
             <TrellisIconButton
               testID="chat-screenshot-send"
-              accessibilityLabel="Send"
+              accessibilityLabel={localizations.getText('a11ysend')}
               icon={{ name: 'send', size: 24, color: '#4B986C' }}
               borderRadius={20}
               buttonSize={40}
