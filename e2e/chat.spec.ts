@@ -41,24 +41,40 @@ async function openChat(page: Page, type: string): Promise<void> {
   await expect(page.getByTestId('chat-send-holder')).not.toHaveAttribute('aria-disabled', 'true');
 }
 
-/** Samples the list's scroll position on every frame until stopped. */
+interface ScrollSample {
+  top: number;
+  max: number;
+  /** The answer's row (the second message): its text length and whether it is marked busy. */
+  answerLength: number;
+  answerBusy: boolean;
+}
+
+/** Samples the list's scroll position and the answer's row on every frame until stopped. */
 async function startScrollSampling(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __scrollSamples: { top: number; max: number }[]; __sampling: boolean };
+    const w = window as unknown as { __scrollSamples: ScrollSample[]; __sampling: boolean };
     w.__scrollSamples = [];
     w.__sampling = true;
     const sample = () => {
       const list = document.querySelector('[data-testid="chat-messages"]');
-      if (list) w.__scrollSamples.push({ top: list.scrollTop, max: list.scrollHeight - list.clientHeight });
+      const answer = document.querySelector('[data-testid="chat-message-1"]');
+      const answerText = document.querySelector('[data-testid="chat-message-1-text"]');
+      if (list)
+        w.__scrollSamples.push({
+          top: list.scrollTop,
+          max: list.scrollHeight - list.clientHeight,
+          answerLength: (answerText?.textContent ?? '').length,
+          answerBusy: answer?.getAttribute('aria-busy') === 'true',
+        });
       if (w.__sampling) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
   });
 }
 
-async function stopScrollSampling(page: Page): Promise<{ top: number; max: number }[]> {
+async function stopScrollSampling(page: Page): Promise<ScrollSample[]> {
   return page.evaluate(() => {
-    const w = window as unknown as { __scrollSamples: { top: number; max: number }[]; __sampling: boolean };
+    const w = window as unknown as { __scrollSamples: ScrollSample[]; __sampling: boolean };
     w.__sampling = false;
     return w.__scrollSamples;
   });
@@ -96,6 +112,11 @@ test('a research answer streams in and the list follows it to its end', async ({
   const last = samples[samples.length - 1]!;
   expect(last.max).toBeGreaterThan(0);
   expect(Math.abs(last.top - last.max)).toBeLessThanOrEqual(2);
+  // A screen reader waits for the whole answer: every frame that showed part of it had it busy.
+  const partial = samples.filter((s) => s.answerLength > 0 && s.answerLength < last.answerLength);
+  expect(partial.length).toBeGreaterThan(0);
+  expect(partial.filter((s) => !s.answerBusy)).toEqual([]);
+  expect(last.answerBusy).toBe(false);
 });
 
 test('a correction answer streams in while the list stays where it is', async ({ page, sandboxUrl }) => {

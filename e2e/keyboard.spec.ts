@@ -123,7 +123,7 @@ test.describe('the first Tab stop', () => {
       await page.keyboard.press('Tab');
       const first = await focused(page);
       expect(first.testId).not.toBe(pageId);
-      expect(['button', 'link', 'input', 'combobox']).toContain(first.role);
+      expect(['button', 'link', 'input', 'combobox', 'slider']).toContain(first.role);
       expect(first.name).not.toBe('');
     });
   }
@@ -220,4 +220,144 @@ test('the page title follows the page, in the app language', async ({ page }) =>
   await page.evaluate(() => window.localStorage.setItem('__locale_key__', 'de'));
   await openSignedOut(page, '/signUpNew', 'sign-up-new-page');
   await expect(page).toHaveTitle('Neues Konto - Halvora');
+});
+
+test.describe('states and focus a screen reader follows', () => {
+  test.beforeEach(async ({ page }) => {
+    await openSignedOut(page, '/onboardingWelcome', 'onboarding-welcome');
+  });
+
+  async function openSignedIn(page: Page, path: string, testId: string): Promise<void> {
+    await signIn(page);
+    await page.goto(path);
+    await waitForPage(page);
+    await expectPageOnTop(page, path, testId);
+  }
+
+  test("after a page change the focus is on the new page's heading", async ({ page }) => {
+    await tabTo(page, 'onboarding-welcome-continue');
+    await page.keyboard.press('Enter');
+    await expectPageOnTop(page, '/onboardingLanguage', 'onboarding-language');
+    await expect.poll(async () => (await focused(page)).name).toBe('In which language do you work?');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role') ?? document.activeElement?.tagName)).toMatch(/heading|H\d/);
+    // The next Tab goes on from there, to the page's first choice.
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).testId).toBe('work-language-en');
+  });
+
+  test('each page has a heading, also those that show none', async ({ page }) => {
+    const headings: Record<string, string[]> = {};
+    for (const [path, pageId, signedIn] of [
+      ['/onboardingWelcome', 'onboarding-welcome', false],
+      ['/onboardingLanguage', 'onboarding-language', false],
+      ['/onboardingInterest', 'onboarding-interest', false],
+      ['/onboardingSignUp', 'onboarding-sign-up', false],
+      ['/startPage', 'start-page', true],
+      ['/chatStream?type=medizin', 'chat-stream-page', true],
+      ['/chatStream?type=rollenspiele&onboarding=true', 'chat-stream-page', true],
+    ] as const) {
+      if (signedIn) await signIn(page);
+      await page.goto(path);
+      await waitForPage(page);
+      await expectPageOnTop(page, path, pageId);
+      headings[path] = await page.getByTestId(pageId).filter({ visible: true }).getByRole('heading').allTextContents();
+    }
+    expect(headings).toEqual({
+      '/onboardingWelcome': ['Welcome to Halvora'],
+      '/onboardingLanguage': ['In which language do you work?'],
+      '/onboardingInterest': ['What are you most interested in?'],
+      '/onboardingSignUp': ['Register now'],
+      '/startPage': ['Start page'],
+      '/chatStream?type=medizin': ['Research'],
+      '/chatStream?type=rollenspiele&onboarding=true': [expect.stringMatching(/\S/)],
+    });
+  });
+
+  test('the star row is a slider that the arrow keys set', async ({ page }) => {
+    await tabTo(page, 'rating-row');
+    const row = page.getByRole('slider', { name: 'Rating' });
+    await expect(row).toHaveAttribute('aria-valuetext', '5 of 5 stars');
+    for (const [key, stars] of [
+      ['ArrowLeft', 4],
+      ['ArrowDown', 3],
+      ['ArrowRight', 4],
+      ['Home', 0],
+      ['ArrowLeft', 0],
+      ['End', 5],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(row, key).toHaveAttribute('aria-valuenow', String(stars));
+    }
+    await expect(row).toHaveAttribute('aria-valuetext', '5 of 5 stars');
+    await expect(row.getByTestId('rating-star-filled')).toHaveCount(5);
+  });
+
+  test('Enter in the chat field sends and keeps the focus there; each message tells who wrote it', async ({ page }) => {
+    await openSignedIn(page, '/chatStream?type=medizin', 'chat-stream-page');
+    await expect(page.getByTestId('chat-send-holder')).not.toHaveAttribute('aria-disabled', 'true');
+    await tabTo(page, 'chat-input');
+    await page.keyboard.type('Which guideline covers sepsis?');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('log')).toContainText('Which guideline covers sepsis?');
+    await expect(page.getByTestId('chat-send')).toBeVisible({ timeout: 20_000 });
+    expect((await focused(page)).testId).toBe('chat-input');
+    await expect(page.getByTestId('chat-message-0-author')).toHaveText('You');
+    await expect(page.getByTestId('chat-message-1-author')).toHaveText('Halvora');
+    // Complete, the answer is no longer busy.
+    await expect(page.getByTestId('chat-message-1')).not.toHaveAttribute('aria-busy', 'true');
+  });
+
+  test('Space opens the drop-down; the bottom bar follows the arrow keys', async ({ page }) => {
+    await openSignedIn(page, '/settings', 'settings-page');
+    await tabTo(page, 'settings-app-language');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).testId).toBe('app-language-sheet-drop-down');
+    await page.keyboard.press(' ');
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await tabTo(page, 'nav-bar-tab-settings', 40);
+    for (const [key, tab] of [
+      ['ArrowRight', 'nav-bar-tab-home-outline'], // wraps round
+      ['ArrowRight', 'nav-bar-tab-settings'],
+      ['ArrowLeft', 'nav-bar-tab-home-outline'],
+      ['End', 'nav-bar-tab-settings'],
+      ['Home', 'nav-bar-tab-home-outline'],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect((await focused(page)).testId, key).toBe(tab);
+    }
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: 'home page', selected: true })).toBeVisible();
+  });
+
+  test('recording start and stop are told with the time, the focus follows, and the seek bar answers the keys', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openSignedIn(page, '/anamnese', 'anamnese-page');
+    const announcement = page.getByTestId('recording-announcement');
+    await tabTo(page, 'new-recording');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).testId).toBe('stop-recording');
+    await expect(announcement).toHaveText('Recording');
+    await expect(page.getByText(/^00:0[2-9]$/)).toBeVisible({ timeout: 10_000 });
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).testId).toBe('audio-player-toggle');
+    await expect(announcement).toHaveText(/^Recording stopped, 0:0[2-9]$/);
+
+    await page.keyboard.press('Tab');
+    const seek = page.getByRole('slider', { name: 'Playback position' });
+    await expect(seek).toBeFocused();
+    await expect(seek).toHaveAttribute('aria-valuetext', /^0:00 of 0:0[1-9]$/);
+    const duration = Number(await seek.getAttribute('aria-valuemax'));
+    expect(duration).toBeGreaterThan(1000);
+    await page.keyboard.press('End');
+    await expect(seek).toHaveAttribute('aria-valuenow', String(duration));
+    await page.keyboard.press('Home');
+    await expect(seek).toHaveAttribute('aria-valuenow', '0');
+    await page.keyboard.press('ArrowRight');
+    await expect(seek).toHaveAttribute('aria-valuenow', String(Math.min(5000, duration)));
+  });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, showing, signIn, test, waitForPage } from './fixtures';
+import { fits, overflowOf, type Overflow } from './window_fit';
 
 // The look of the app: light and dark colours, and the common page frame across the width classes,
 // shown on the welcome page (signed out).
@@ -154,38 +155,6 @@ async function eachRoute(
   }
 }
 
-interface Overflow {
-  /** Visible controls whose box reaches past the window's left or right edge. */
-  controls: string[];
-  /** Scrolling boxes (the document included) that scroll sideways. */
-  sideways: string[];
-}
-
-/** What reaches outside the window, named by test id, role and text. */
-function overflowOf(page: Page): Promise<Overflow> {
-  return page.evaluate(() => {
-    const name = (el: Element) =>
-      [el.getAttribute('data-testid'), el.getAttribute('role') ?? el.tagName.toLowerCase(), (el.textContent ?? '').trim().slice(0, 30)]
-        .filter(Boolean)
-        .join(' ');
-    const width = window.innerWidth;
-    const controls = Array.from(
-      document.querySelectorAll('button, a, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="slider"], [role="switch"], [role="checkbox"]'),
-    ).filter((el) => {
-      const rect = el.getBoundingClientRect();
-      if (rect.width <= 0 || rect.height <= 0 || getComputedStyle(el).visibility === 'hidden') return false;
-      return rect.left < -0.5 || rect.right > width + 0.5;
-    });
-    const scrollers = [document.scrollingElement ?? document.documentElement, ...Array.from(document.querySelectorAll('*'))];
-    const sideways = scrollers.filter((el) => {
-      const style = getComputedStyle(el);
-      const scrolls = el === document.scrollingElement || style.overflowX === 'auto' || style.overflowX === 'scroll';
-      return scrolls && el.getBoundingClientRect().width > 0 && el.scrollWidth > el.clientWidth + 1;
-    });
-    return { controls: controls.map(name), sideways: sideways.map(name) };
-  });
-}
-
 test.describe('small phone', () => {
   for (const look of Object.keys(looks) as Look[]) {
     test(`every route at 360 wide (${look}): no control leaves the window, nothing scrolls sideways`, async ({ page }) => {
@@ -193,7 +162,7 @@ test.describe('small phone', () => {
       const found: Record<string, Overflow> = {};
       await eachRoute(page, look, async (route) => {
         const overflow = await overflowOf(page);
-        if (overflow.controls.length || overflow.sideways.length) found[route.path] = overflow;
+        if (!fits(overflow)) found[route.path] = overflow;
       });
       expect(found).toEqual({});
     });
@@ -378,4 +347,59 @@ test.describe('nav bar', () => {
       await expect.poll(async () => labelAfterIcon(await navBarBoxes(page))).toBeCloseTo(8, 0);
     });
   }
+});
+
+test.describe('field outlines', () => {
+  /** Contrast of two CSS colours (rgb or rgba, opaque). */
+  function ratio(a: string, b: string): number {
+    const luminance = (css: string) => {
+      const [r, g, bl] = (/rgba?\(([\d.]+), ([\d.]+), ([\d.]+)/.exec(css) ?? []).slice(1).map((v) => {
+        const s = Number(v) / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+    };
+    const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (lighter! + 0.05) / (darker! + 0.05);
+  }
+
+  for (const look of ['light', 'dark'] as const) {
+    test(`in ${look} the login and sign-up fields' outlines stand out 3:1 from their fill`, async ({ page }) => {
+      await page.addInitScript((mode) => window.localStorage.setItem('__theme_mode__', mode), looks[look].themeMode);
+      for (const [path, pageId, fields] of [
+        ['/login', 'login-page', ['login-email', 'login-password']],
+        ['/signUpNew', 'sign-up-new-page', ['sign-up-email', 'sign-up-password', 'sign-up-password-confirm']],
+      ] as const) {
+        await page.goto(path);
+        await waitForPage(page);
+        await expect.poll(() => showing(page, pageId)).toBe(true);
+        for (const field of fields) {
+          // The outline is the input's box, the field's fill is that box's background.
+          const { border, fill } = await shown(page, field).evaluate((input) => {
+            const style = getComputedStyle(input.parentElement!);
+            return { border: style.borderTopColor, fill: style.backgroundColor };
+          });
+          expect(ratio(border, fill), `${field}: ${border} on ${fill}`).toBeGreaterThanOrEqual(3);
+        }
+      }
+    });
+  }
+
+  test("the letter sample's e-mail underline has the epicrisis page's colour, not the error red", async ({ page }) => {
+    await page.goto('/onboardingWelcome');
+    await waitForPage(page);
+    await signIn(page, 'underline@example.org', 'underline-pass-1');
+    const underline: Record<string, string> = {};
+    for (const [path, pageId, field] of [
+      ['/epikrise', 'epikrise-page', 'epikrise-email'],
+      ['/epikriseScreenShot', 'epikrise-copy-screenshot-page', 'epikrise-copy-email'],
+    ] as const) {
+      await page.goto(path);
+      await waitForPage(page);
+      await expect.poll(() => showing(page, pageId)).toBe(true);
+      underline[field] = await shown(page, field).evaluate((input) => getComputedStyle(input).borderBottomColor);
+    }
+    expect(underline['epikrise-copy-email']).toBe(underline['epikrise-email']);
+    expect(underline['epikrise-copy-email']).not.toBe('rgb(255, 89, 99)');
+  });
 });

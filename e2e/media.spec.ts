@@ -60,10 +60,10 @@ test('records two seconds from the microphone, keeps them, plays them back and s
   await expect(page.getByText(/^00:00\/00:0[12]$/)).toBeVisible();
 
   // Playing: the position advances until the end, then the button offers play again.
-  await page.getByLabel('Play').click();
-  await expect(page.getByLabel('Pause')).toBeVisible();
+  await page.getByLabel('Play', { exact: true }).click();
+  await expect(page.getByLabel('Pause', { exact: true })).toBeVisible();
   await expect(page.getByText(/^00:01\/00:0[12]$/)).toBeVisible();
-  await expect(page.getByLabel('Play')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByLabel('Play', { exact: true })).toBeVisible({ timeout: 5000 });
 
   // A tap near the start of the seek bar lands there, while paused.
   const bar = page.getByTestId('position-seek-bar');
@@ -73,7 +73,7 @@ test('records two seconds from the microphone, keeps them, plays them back and s
   // And one near the end lands there too.
   await bar.click({ position: { x: box.width * 0.95, y: box.height / 2 } });
   await expect(page.getByText(/^00:01\/00:0[12]$/)).toBeVisible();
-  await expect(page.getByLabel('Play')).toBeVisible();
+  await expect(page.getByLabel('Play', { exact: true })).toBeVisible();
 
   expect(errors).toEqual([]);
 });

@@ -3,9 +3,14 @@ import { AppRegistry } from 'react-native';
 
 import { createAudioRecorder, startAudioRecording, stopAudioRecording } from '../../src/trellis/audio_recorder';
 import { readRecordingBytes } from '../../src/trellis/audio_recorder_platform';
+import { provideTranslationTable } from '../../src/trellis/translation_table';
+import { accessibleNameTranslations } from '../../src/trellis/translations/accessible_names';
 import { TrellisAudioPlayer, audioFile } from '../../src/trellis/trellis_audio_player';
 
 // Test-only page: the recorder and the player card outside the app, driven from the browser test.
+
+// In place of the app shell, the texts the card reads (its seek bar's name and value).
+provideTranslationTable(() => new Map(Object.entries(accessibleNameTranslations)));
 let showRecording: (path: string) => void = () => undefined;
 
 function Harness() {

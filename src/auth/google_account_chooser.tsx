@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showDialog } from '../trellis/hosts/dialog_host';
+import { showDialog, useDialogMinWidth } from '../trellis/hosts/dialog_host';
 import { useModalTitleId } from '../trellis/hosts/modal_frame';
 import type { LocalGoogleAccount } from '../backend/cloud/local/local_auth';
 
@@ -16,8 +16,9 @@ export function GoogleAccountChooserView({ known, onDone }: ChooserProps) {
   const [name, setName] = useState('');
   const typed = email.trim();
   const titleId = useModalTitleId();
+  const minWidth = useDialogMinWidth(300);
   return (
-    <View style={styles.box} testID="local-google-chooser">
+    <View style={[styles.box, { minWidth }]} testID="local-google-chooser">
       <Text role="heading" nativeID={titleId} style={styles.title}>
         Choose an account
       </Text>
@@ -64,7 +65,7 @@ export async function showGoogleAccountChooser(known: LocalGoogleAccount[]): Pro
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', borderRadius: 16, padding: 24, minWidth: 300, maxWidth: 420, gap: 8 },
+  box: { backgroundColor: '#ffffff', borderRadius: 16, padding: 24, maxWidth: 420, gap: 8 },
   title: { fontSize: 22, color: '#202124' },
   subtitle: { fontSize: 14, color: '#5f6368', marginBottom: 8 },
   account: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#dadce0' },

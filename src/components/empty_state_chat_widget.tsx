@@ -12,7 +12,8 @@ export function EmptyStateChatWidget({ description }: { description?: string }) 
   const localizations = useLocalizations();
 
   return (
-    <ScrollView testID="empty-state-chat" contentContainerStyle={styles.column}>
+    // The keyboard scrolls it too, where the text is taller than its room.
+    <ScrollView testID="empty-state-chat" tabIndex={0} contentContainerStyle={styles.column}>
       <View style={[styles.card, { backgroundColor: theme.accent3, borderColor: theme.accent3 }]}>
         <Text testID="empty-state-chat-description" style={theme.bodyLarge}>
           {description ? description : 'kein Paramenter'}

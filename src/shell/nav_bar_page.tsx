@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { forwardRef, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SettingsWidget } from '../pages/settings/settings_widget';
 import { StartPageWidget } from '../pages/start_page/start_page_widget';
+import { rowKeyNavigation } from '../trellis/arrow_key_navigation';
 import { Ionicons } from '../trellis/icon_sets';
 import { useLocalizations } from '../trellis/internationalization';
 import { Color, fromCssColor } from '../trellis/css_color';
@@ -31,17 +32,13 @@ function clearOf(color: string): string {
   }
 }
 
-function NavBarTabButton({
-  label,
-  icon,
-  selected,
-  onPress,
-}: {
+const NavBarTabButton = forwardRef<View, {
   label: string;
   icon: (typeof tabs)[number]['icon'];
   selected: boolean;
   onPress: () => void;
-}) {
+  keys: ReturnType<typeof rowKeyNavigation>;
+}>(function NavBarTabButton({ label, icon, selected, onPress, keys }, ref) {
   const theme = useTrellisTheme();
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   const first = useRef(true);
@@ -69,8 +66,10 @@ function NavBarTabButton({
 
   return (
     <Pressable
+      ref={ref}
       role="tab"
       aria-selected={selected}
+      {...keys}
       aria-label={label}
       onPress={onPress}
       testID={`nav-bar-tab-${icon}`}
@@ -89,7 +88,7 @@ function NavBarTabButton({
       </Animated.View>
     </Pressable>
   );
-}
+});
 
 /** The signed-in root: start page and settings behind a bottom bar; a tab change keeps the location. */
 export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
@@ -98,6 +97,12 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
   const theme = useTrellisTheme();
   const t = useLocalizations();
   const insets = useSafeAreaInsets();
+  const tabRefs = useRef<(View | null)[]>([]);
+  // The tab the arrow keys moved to; an effect hands it the focus.
+  const [focusRequest, setFocusRequest] = useState<{ index: number } | null>(null);
+  useEffect(() => {
+    if (focusRequest) tabRefs.current[focusRequest.index]?.focus();
+  }, [focusRequest]);
 
   return (
     <View style={styles.fill} testID="nav-bar-page">
@@ -114,9 +119,14 @@ export function NavBarPage({ initialPage }: { initialPage?: NavBarTab }) {
         style={[styles.bar, { backgroundColor: theme.navbarbackground, paddingBottom: 8 + insets.bottom }]}
         role="tablist"
       >
-        {tabs.map((tab) => (
+        {tabs.map((tab, index) => (
           <NavBarTabButton
             key={tab.name}
+            ref={(view) => {
+              tabRefs.current[index] = view;
+            }}
+            // The arrow keys move the focus along the bar; Enter or Space opens the tab.
+            keys={rowKeyNavigation(index, tabs.length, t.isRTL, (target) => setFocusRequest({ index: target }))}
             label={t.getText(tab.labelKey)}
             icon={tab.icon}
             selected={tab.name === currentPageName}
@@ -133,7 +143,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 8 },
   // Each tab centred in an equal share of the bar, at most 240 wide: on a wide window the tabs stay
   // together in the middle instead of drifting to its two edges.
-  slot: { flex: 1, maxWidth: 240, alignItems: 'center' },
-  tab: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 100 },
-  label: { marginStart: 8, fontFamily: fontFaceFor('Urbanist', 600), fontSize: 14, overflow: 'hidden' },
+  slot: { flex: 1, minWidth: 0, maxWidth: 240, alignItems: 'center' },
+  // A narrow window shortens the label (it ends in an ellipsis) rather than the bar running out of it.
+  tab: { maxWidth: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 100 },
+  label: { flexShrink: 1, marginStart: 8, fontFamily: fontFaceFor('Urbanist', 600), fontSize: 14, overflow: 'hidden' },
 });

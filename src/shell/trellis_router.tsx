@@ -11,6 +11,7 @@ import { lazyPageOf } from './lazy_page';
 import { go, navigationRef, onNavigationReady, routeNameOfLocation, routeVisit } from '../navigation/navigation';
 import { PageErrorBoundary } from './page_error_boundary';
 import { PageFailingForTests, pageFailsForTests } from './page_failure_for_tests';
+import { ArrivalFocus } from './arrival_focus';
 import { pageTitle } from './page_titles';
 import { preloadAllPages, rootPage, routeBuilders } from './route_table';
 import { isRouteName, notFoundRouteName, rootRouteName, routeInfo, routeNames, type AnyRouteName, type RouteName } from '../navigation/route_names';
@@ -150,9 +151,11 @@ function RouteScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   if (splash) return <SplashPage />;
   if (outcome.kind === 'error') return <PageErrorBoundary pageName={rootRouteName}>{rootPage(notifier.loggedIn)}</PageErrorBoundary>;
   return (
-    <PushNotificationsHandler>
-      <PageErrorBoundary pageName={name}>{page}</PageErrorBoundary>
-    </PushNotificationsHandler>
+    <ArrivalFocus active={focused}>
+      <PushNotificationsHandler>
+        <PageErrorBoundary pageName={name}>{page}</PageErrorBoundary>
+      </PushNotificationsHandler>
+    </ArrivalFocus>
   );
 }
 

@@ -234,6 +234,38 @@ describe('PositionSeekWidget', () => {
     expect(widthOf('seek-bar-active')).toBeCloseTo(151.2);
   });
 
+  it('is a named slider whose value a screen reader hears as minutes and seconds', () => {
+    const { bar, update } = renderBar(65_000, 270_000);
+    expect(bar.props).toMatchObject({
+      role: 'slider',
+      'aria-label': 'Playback position',
+      'aria-valuemin': 0,
+      'aria-valuemax': 270_000,
+      'aria-valuenow': 65_000,
+      'aria-valuetext': '1:05 of 4:30',
+      tabIndex: 0,
+    });
+    update(3_601_000);
+    expect(screen.getByTestId('position-seek-bar').props['aria-valuetext']).toBe('4:30 of 4:30');
+  });
+
+  it.each([
+    ['increment', 65_000, 70_000],
+    ['decrement', 65_000, 60_000],
+    ['decrement', 3_000, 0], // not before the start
+    ['increment', 268_000, 270_000], // not past the end
+  ])("a screen reader's %s at %i ms seeks to %i ms", (action, position, target) => {
+    const { bar, seekTo } = renderBar(position, 270_000);
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: action } });
+    expect(seekTo).toHaveBeenCalledWith(target);
+    expect(screen.getByTestId('position-seek-bar').props['aria-valuenow']).toBe(target);
+  });
+
+  it('takes no focus while there is nothing to seek', () => {
+    const { bar } = renderBar(0, 0);
+    expect(bar.props).toMatchObject({ tabIndex: -1, 'aria-disabled': true });
+  });
+
   it('shows 0 for a length of 0 and never beyond the end', () => {
     renderBar(5_000, 0);
     expect(widthOf('seek-bar-active')).toBe(0);

@@ -12,9 +12,11 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { sliderKeyNavigation } from './arrow_key_navigation';
 import { openPlayableSource } from './audio_recorder_platform';
 import type { PlayableSource } from './audio_recorder_types';
 import { MaterialIcons } from './icon_sets';
+import { useLocalizations } from './internationalization';
 import { pageCoverSignal } from './page_cover_signal';
 import { logger } from './logger';
 
@@ -36,6 +38,12 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 export function durationToString(durationMs: number): string {
   const totalSeconds = Math.floor(Math.max(0, durationMs) / 1000);
   return `${twoDigits(Math.floor(totalSeconds / 60) % 60)}:${twoDigits(totalSeconds % 60)}`;
+}
+
+/** Minutes (as many as there are) and seconds, as a screen reader says a time: 65 s is 1:05. */
+export function spokenDuration(durationMs: number): string {
+  const totalSeconds = Math.floor(Math.max(0, durationMs) / 1000);
+  return `${Math.floor(totalSeconds / 60)}:${twoDigits(totalSeconds % 60)}`;
 }
 
 /** "position/length", for example 01:05/12:40. */
@@ -236,9 +244,12 @@ export const seekBarColors = {
 
 const overlayRadius = 12;
 const trackHeight = 6;
+/** What one arrow key moves the seek bar. */
+const keyStepMs = 5000;
 
 /** Seek bar without a thumb; while dragging it ignores position updates and seeks once, at the end. */
 export function PositionSeekWidget({ currentPosition, duration, seekTo }: PositionSeekWidgetProps) {
+  const { getText, isRTL } = useLocalizations();
   const [visibleValue, setVisibleValue] = useState(currentPosition);
   const [dragging, setDragging] = useState(false);
   const [width, setWidth] = useState(0);
@@ -259,11 +270,31 @@ export function PositionSeekWidget({ currentPosition, duration, seekTo }: Positi
   };
 
   const thumbX = fraction * width;
+  const now = Math.floor(value);
+  // Keys and a screen reader's swipes seek at once, from where the bar stands.
+  const seekBy = (next: number) => {
+    setVisibleValue(next);
+    seekTo(next);
+  };
+  const range = { min: 0, max: duration, step: keyStepMs };
   return (
     <View
       testID="position-seek-bar"
-      accessibilityRole="adjustable"
-      accessibilityValue={{ min: 0, max: duration, now: Math.floor(value) }}
+      role="slider"
+      aria-label={getText('a11yseek')}
+      aria-valuemin={0}
+      aria-valuemax={duration}
+      aria-valuenow={now}
+      aria-valuetext={getText('a11yofdu').replace('{position}', spokenDuration(now)).replace('{duration}', spokenDuration(duration))}
+      aria-disabled={duration === 0}
+      tabIndex={duration > 0 ? 0 : -1}
+      focusable={duration > 0}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => {
+        const step = event.nativeEvent.actionName === 'increment' ? keyStepMs : -keyStepMs;
+        seekBy(Math.min(duration, Math.max(0, now + step)));
+      }}
+      {...sliderKeyNavigation(now, range, isRTL, seekBy)}
       style={styles.seekArea}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => duration > 0}
@@ -318,7 +349,7 @@ const styles = StyleSheet.create({
   },
   box: { width: '100%', borderRadius: 10, overflow: 'hidden' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  texts: { marginStart: 15, marginTop: 10 },
+  texts: { flexShrink: 1, marginStart: 15, marginTop: 10 },
   button: { padding: 8 },
   seekArea: { height: 48, marginHorizontal: overlayRadius + 12, justifyContent: 'center' },
   track: { height: trackHeight, width: '100%' },

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useReducer, useRef, useState } from 'rea
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type Role, type TextStyle } from 'react-native';
 
 import { arrowKeyNavigation } from './arrow_key_navigation';
+import { spaceActivation } from './link_activation';
 import { argb } from './trellis_theme';
 import type { FormFieldController } from './trellis_model';
 import { IconGlyph, insetsStyle, type EdgeInsets, type TrellisIcon } from './trellis_widgets';
@@ -105,14 +106,16 @@ export function TrellisDropDown<T>({
     if (focusRequest) optionRefs.current[focusRequest.index]?.focus();
   }, [focusRequest]);
 
-  const open = () => {
-    setMenuOpen(true);
-    field.current?.measureInWindow((x, y, w, h) => setAnchor({ x, y, width: w, height: h }));
-  };
+  // The effect below measures the field for the menu.
+  const open = () => setMenuOpen(true);
   const close = () => {
     setMenuOpen(false);
     setAnchor(null);
   };
+  // Measured when the menu opens, and again when the window changes under it (turned, zoomed).
+  useEffect(() => {
+    if (menuOpen) field.current?.measureInWindow((x, y, w, h) => setAnchor({ x, y, width: w, height: h }));
+  }, [menuOpen, window.width, window.height]);
 
   const choose = (option: T) => {
     close();
@@ -134,6 +137,7 @@ export function TrellisDropDown<T>({
         aria-haspopup="listbox"
         aria-controls={listId}
         onPress={open}
+        {...spaceActivation(open)}
         style={[styles.field, insetsStyle(margin, 'padding')]}
       >
         <Text numberOfLines={1} style={[textStyle, styles.value]}>

@@ -94,6 +94,8 @@ describe('anamnesis screen', () => {
     expect(await screen.findByTestId('section-recording')).toBeTruthy();
     expect(screen.queryByTestId('section-idle')).toBeNull();
     expect(screen.getByText('00:00')).toBeTruthy();
+    // A screen reader hears the change of state.
+    expect(screen.getByTestId('recording-announcement')).toHaveTextContent('Recording');
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('stop-recording'));
@@ -105,6 +107,7 @@ describe('anamnesis screen', () => {
     expect(screen.getByText('Aufnahme testen')).toBeTruthy();
     expect(screen.getByTestId('email-field-user').props.value).toBe('results@example.org');
     expect(screen.getByText('Create automatic anamnesis')).toBeTruthy();
+    expect(screen.getByTestId('recording-announcement')).toHaveTextContent(/^Recording stopped, 0:\d\d$/);
   });
 
   it("shows each recording an earlier visit left undelivered below the sections, each with its own field, and idle stays", async () => {

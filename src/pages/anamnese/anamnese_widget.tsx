@@ -5,14 +5,16 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { BackArrowButton } from '../../components/back_arrow_button';
 import { PageFrame } from '../../components/page_frame';
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget';
+import { focusInto } from '../../trellis/focus_into';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
-import { audioFile, TrellisAudioPlayer } from '../../trellis/trellis_audio_player';
+import { audioFile, spokenDuration, TrellisAudioPlayer } from '../../trellis/trellis_audio_player';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { displayMinutesSeconds, TrellisTimer } from '../../trellis/trellis_timer';
 import { FormFieldController, useMounted } from '../../trellis/trellis_model';
 import { usePageShape } from '../../components/use_page_shape';
 import { usePageShown } from '../../components/use_page_shown';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
+import { UnseenText } from '../../trellis/unseen_text';
 import { AnamneseModel, discardDialog, type AnamnesePageHandle, type OfferedRecording, type StopKind } from './anamnese_model';
 
 const picture = require('../../../assets/images/Arzt_anamnese.jpeg');
@@ -89,6 +91,43 @@ function EmailField({
   );
 }
 
+interface RecordingAnnouncement {
+  /** What the live region says now: empty, "Recording" or "Recording stopped, 1:05". */
+  text: string;
+  /** The change that the latest render brought, if any. */
+  change?: 'started' | 'stopped';
+}
+
+/**
+ * The recording's state for a screen reader, told when it starts and when it stops, with the time
+ * the display showed last. `track` hears the stopwatch's values.
+ */
+function useRecordingAnnouncement(
+  recording: boolean,
+  stopped: boolean,
+  getText: (key: TextKey) => string,
+): RecordingAnnouncement & { track: (value: number, shouldUpdate: boolean) => void } {
+  // Taken once per display update, together with the page's own refresh; the stop's reset to 0 is not.
+  const [shownMs, setShownMs] = useState(0);
+  const [state, setState] = useState<RecordingAnnouncement>({ text: '' });
+  const [wasRecording, setWasRecording] = useState(recording);
+  if (wasRecording !== recording) {
+    setWasRecording(recording);
+    if (recording) {
+      setShownMs(0);
+      setState({ text: getText('a11yrec1'), change: 'started' });
+    } else if (stopped) {
+      setState({ text: getText('a11yrec0').replace('{time}', spokenDuration(shownMs)), change: 'stopped' });
+    } else {
+      setState({ text: '' });
+    }
+  }
+  const track = (value: number, shouldUpdate: boolean) => {
+    if (shouldUpdate && value > 0) setShownMs(value);
+  };
+  return { ...state, track };
+}
+
 /** Records the talk with a patient, plays it back and sends it for an e-mailed medical history. */
 export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
   const { model, safeSetState } = usePageShape({ model: () => new AnamneseModel(), screenName: 'Anamnese' });
@@ -118,6 +157,16 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
   }, [model, page]);
 
   const sections = model.visibleSections();
+  const recording = sections.includes('recording');
+  const stopped = sections.includes('userStop') || sections.includes('limitStop');
+  const announcement = useRecordingAnnouncement(recording, stopped, getText);
+  const recordingSection = useRef<View>(null);
+  const stoppedSections = useRef<View>(null);
+  // The pressed button has given way to the section's own: the focus follows to its first control.
+  useEffect(() => {
+    if (announcement.change === 'started') focusInto(recordingSection.current);
+    if (announcement.change === 'stopped') focusInto(stoppedSections.current);
+  }, [announcement.text, announcement.change]);
 
   const stoppedSection = (kind: StopKind) => {
     const limit = kind === 'limit';
@@ -217,13 +266,16 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
       ) : null}
 
       {sections.includes('recording') ? (
-        <View style={styles.section} testID="section-recording">
+        <View ref={recordingSection} style={styles.section} testID="section-recording">
           <Text style={theme.bodyMedium}>{getText('i4uckmk6')}</Text>
           <TrellisTimer
             initialTime={0}
             controller={model.timerController}
             getDisplayTime={displayMinutesSeconds}
-            onChanged={(value, _display, shouldUpdate) => model.onTimerChanged(value, shouldUpdate, page)}
+            onChanged={(value, _display, shouldUpdate) => {
+              announcement.track(value, shouldUpdate);
+              model.onTimerChanged(value, shouldUpdate, page);
+            }}
             updateInterval={1000}
             textAlign="center"
             style={theme.displayMedium}
@@ -237,9 +289,16 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
         </View>
       ) : null}
 
-      {sections.includes('userStop') ? stoppedSection('user') : null}
-      {sections.includes('limitStop') ? stoppedSection('limit') : null}
+      {stopped ? (
+        <View ref={stoppedSections} style={styles.section}>
+          {sections.includes('userStop') ? stoppedSection('user') : null}
+          {sections.includes('limitStop') ? stoppedSection('limit') : null}
+        </View>
+      ) : null}
       {model.offered.map(offeredSection)}
+      <View aria-live="polite" role="status" style={styles.liveRegion}>
+        <UnseenText testID="recording-announcement">{announcement.text}</UnseenText>
+      </View>
     </PageFrame>
   );
 }
@@ -251,5 +310,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 200, borderRadius: 8 },
   section: { gap: 16 },
   fieldBox: { gap: 4 },
+  // Out of the column's flow: it takes no room and adds no gap.
+  liveRegion: { position: 'absolute' },
   field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },
 });

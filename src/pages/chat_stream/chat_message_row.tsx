@@ -10,6 +10,7 @@ import type { ChatResponseStruct } from '../../backend/schema/structs/chat_respo
 import { useLocalizations } from '../../trellis/internationalization';
 import { markdownParser, markdownRules, openMarkdownLink } from '../../trellis/markdown_rules';
 import { useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';
+import { UnseenText } from '../../trellis/unseen_text';
 
 const userPicture = require('../../../assets/images/Bildschirmfoto_2024-03-25_um_14.49.57.png');
 const assistantPicture = require('../../../assets/images/Bildschirmfoto_2024-01-30_um_10.28.52.png');
@@ -58,15 +59,26 @@ function UserAvatar() {
 
 /**
  * One message of the history. Memoised on the message object: the run replaces only the entry that
- * grows, so a delta re-renders that row and no other.
+ * grows, so a delta re-renders that row and no other. A screen reader hears who wrote it first; an
+ * answer still streaming is busy, so it is read once complete rather than in fragments.
  */
-export const ChatMessageRow = memo(function ChatMessageRow({ message, index }: { message: ChatResponseStruct; index: number }) {
+export const ChatMessageRow = memo(function ChatMessageRow({
+  message,
+  index,
+  streaming = false,
+}: {
+  message: ChatResponseStruct;
+  index: number;
+  streaming?: boolean;
+}) {
   const theme = useTrellisTheme();
+  const { getText } = useLocalizations();
   const style = useMemo(() => markdownStyles(theme), [theme]);
   // A cut-off answer is marked as a new entry, so this row renders again when it is.
   const cutOff = useAppState().isCutOff(message);
   return (
-    <View testID={`chat-message-${index}`} style={[styles.row, offscreenSkipped]}>
+    <View testID={`chat-message-${index}`} aria-busy={streaming} style={[styles.row, offscreenSkipped]}>
+      <UnseenText testID={`chat-message-${index}-author`}>{getText(message.author === 'user' ? 'a11yyou0' : 'a11yasst')}</UnseenText>
       {message.author === 'user' ? (
         <UserAvatar />
       ) : (

@@ -92,9 +92,13 @@ describe('chat screen', () => {
     await waitFor(() => expect(screen.getByTestId('chat-continue')).toBeTruthy());
     expect(screen.queryByTestId('chat-input')).toBeNull();
     await waitFor(() => expect(TrellisAppState.instance.responseInProgress).toBe(false));
-    expect(screen.getByTestId('chat-message-1')).toHaveTextContent(
+    expect(screen.getByTestId('chat-message-1-text')).toHaveTextContent(
       standInAnswer('Who is my contact person if there is no living will?'),
     );
+    // Who wrote each message, for a screen reader; the finished answer is no longer busy.
+    expect(screen.getByTestId('chat-message-0-author')).toHaveTextContent('You');
+    expect(screen.getByTestId('chat-message-1-author')).toHaveTextContent('Halvora');
+    expect(screen.getByTestId('chat-message-1').props['aria-busy']).toBe(false);
     expect(screen.queryByTestId('chat-examples')).toBeNull();
   });
 
@@ -118,7 +122,7 @@ describe('chat screen', () => {
       </NavigationContext.Provider>,
     );
     await waitFor(() => expect(screen.getByTestId('chat-send-holder').props['aria-disabled']).toBe(false));
-    expect(screen.getByTestId('chat-message-0')).toHaveTextContent('aus dem letzten Chat');
+    expect(screen.getByTestId('chat-message-0-text')).toHaveTextContent('aus dem letzten Chat');
     leave({ blur: () => blurListeners.forEach((listener) => listener()), unmount });
     expect(TrellisAppState.instance.chatHistory).toEqual([]);
   });
@@ -134,7 +138,7 @@ describe('chat screen', () => {
       fireEvent.press(screen.getByTestId('chat-send'));
     });
     await waitFor(() => expect(TrellisAppState.instance.responseInProgress).toBe(false));
-    await waitFor(() => expect(screen.getByTestId('chat-message-21')).toHaveTextContent(standInAnswer(longMessage)));
+    await waitFor(() => expect(screen.getByTestId('chat-message-21-text')).toHaveTextContent(standInAnswer(longMessage)));
 
     const renders = (content: string) => markdownRenders.filter((text) => text === content).length;
     // The earlier rows never rendered again; the answer rendered once per state it went through.

@@ -27,11 +27,17 @@ const loadingPicture = require('../../../assets/images/Loading_icon_cropped.gif'
  * The history's rows. The history is changed in place, so this re-renders with the page; each row
  * is memoised on its message, so only rows whose message changed render again.
  */
-function MessageList({ messages }: { messages: readonly ChatResponseStruct[] }) {
+function MessageList({ messages, busy }: { messages: readonly ChatResponseStruct[]; busy: boolean }) {
+  const last = messages.length - 1;
   return (
     <>
       {messages.map((message, index) => (
-        <ChatMessageRow key={index} index={index} message={message} />
+        <ChatMessageRow
+          key={index}
+          index={index}
+          message={message}
+          streaming={busy && index === last && message.author !== 'user'}
+        />
       ))}
     </>
   );
@@ -64,6 +70,9 @@ function ChatInput({
       value={controller.value}
       onChangeText={(text) => setControllerText(controller, text)}
       onSubmitEditing={onSubmit}
+      // Enter sends and the field keeps the focus, as after the Send button.
+      submitBehavior="submit"
+      blurOnSubmit={false}
       returnKeyType="send"
       placeholder={hint}
       placeholderTextColor={theme.secondaryText}
@@ -149,6 +158,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: ChatModeParam; on
         {onboarding ? (
           <TrellisIconButton
             testID="chat-search"
+            accessibilityLabel={localizations.getText('a11ysrch')}
             icon={{ name: 'search', color: theme.primaryText, size: 24 }}
             borderRadius={8}
             buttonSize={40}
@@ -164,7 +174,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: ChatModeParam; on
             onPressed={() => model.back(page)}
           />
         )}
-        <Text testID="chat-title" style={[theme.headlineMedium, styles.title]} numberOfLines={2}>
+        <Text testID="chat-title" role="heading" style={[theme.headlineMedium, styles.title]} numberOfLines={2}>
           {model.title || 'kt'}
         </Text>
       </View>
@@ -174,33 +184,36 @@ export function ChatStreamWidget({ type, onboarding }: { type: ChatModeParam; on
           <EmptyStateChatWidget description={model.description || 'komisch'} />
         ) : (
           <MessageScroll controller={model.scrollController}>
-            <MessageList messages={history} />
+            <MessageList messages={history} busy={busy} />
           </MessageScroll>
         )}
       </View>
 
       {history.length === 0 ? (
-        <View testID="chat-examples" style={styles.examples}>
-          <Text style={theme.labelLarge}>{localizations.getText('nn8ia5ny')}</Text>
-          {type === 'korrektur' ? (
-            <Text testID="chat-correction-hint" style={[theme.bodySmall, styles.hint]}>
-              {localizations.getText('h2pvfzgg')}
-            </Text>
-          ) : null}
-          <View style={styles.cards}>
-            {examples.map((example, i) => (
-              <Pressable
-                key={i}
-                testID={`chat-example-${i + 1}`}
-                accessibilityRole="button"
-                onPress={() => model.useExample(page, (i + 1) as 1 | 2 | 3)}
-                style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.accent3 }]}
-              >
-                <Text style={theme.bodyMedium}>{example}</Text>
-              </Pressable>
-            ))}
+        // On a low window the examples scroll, so the input row below them stays in view.
+        <ScrollView style={styles.examplesScroll}>
+          <View testID="chat-examples" style={styles.examples}>
+            <Text style={theme.labelLarge}>{localizations.getText('nn8ia5ny')}</Text>
+            {type === 'korrektur' ? (
+              <Text testID="chat-correction-hint" style={[theme.bodySmall, styles.hint]}>
+                {localizations.getText('h2pvfzgg')}
+              </Text>
+            ) : null}
+            <View style={styles.cards}>
+              {examples.map((example, i) => (
+                <Pressable
+                  key={i}
+                  testID={`chat-example-${i + 1}`}
+                  accessibilityRole="button"
+                  onPress={() => model.useExample(page, (i + 1) as 1 | 2 | 3)}
+                  style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.accent3 }]}
+                >
+                  <Text style={theme.bodyMedium}>{example}</Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
-        </View>
+        </ScrollView>
       ) : null}
 
       <View style={[styles.bottomBar, { borderTopColor: theme.lineColor }]}>
@@ -292,8 +305,9 @@ function BarButton({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 8 },
-  title: { flex: 1 },
+  title: { flex: 1, minWidth: 0 },
   messages: { flex: 1, paddingHorizontal: 16 },
+  examplesScroll: { flexGrow: 0, flexShrink: 1 },
   examples: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
   hint: { marginTop: 2 },
   cards: { gap: 8 },
@@ -301,7 +315,7 @@ const styles = StyleSheet.create({
   bottomBar: { height: 50, borderTopWidth: StyleSheet.hairlineWidth, justifyContent: 'center' },
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
   // The border shows the focus in place of the browser's outline.
-  input: { flex: 1, height: 40, paddingHorizontal: 8, borderWidth: 2, borderRadius: 8, outlineStyle: 'none' } as object,
+  input: { flex: 1, minWidth: 0, height: 40, paddingHorizontal: 8, borderWidth: 2, borderRadius: 8, outlineStyle: 'none' } as object,
   loading: { width: 30, height: 30, marginHorizontal: 5 },
   continue: { paddingHorizontal: 16 },
   disabled: { opacity: 0.4 },

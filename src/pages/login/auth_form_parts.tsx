@@ -84,7 +84,8 @@ export function AuthTextField({ label, controller, focusNode, kind, visible, onT
   const value = useControllerValue(controller);
   const { focused, onFocus, onBlur } = useFocusHighlight();
   const password = kind !== 'email';
-  const borderColor = focused ? theme.primary : theme.primaryBackground;
+  // At rest the outline is `secondaryText`, which stands out from the field's fill by 3:1 or more in both themes.
+  const borderColor = focused ? theme.primary : theme.secondaryText;
   return (
     <View style={styles.fieldBox}>
       <Text style={[theme.labelMedium, { color: theme.secondaryText }]}>{label}</Text>
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
   fieldBox: { gap: 4 },
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, borderRadius: 12, minHeight: 52 },
   // The border shows the focus in place of the browser's outline.
-  input: { flex: 1, paddingHorizontal: 16, paddingVertical: 12, outlineStyle: 'none' } as object,
+  input: { flex: 1, minWidth: 0, paddingHorizontal: 16, paddingVertical: 12, outlineStyle: 'none' } as object,
   eye: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
   link: { textAlign: 'center' },
   googleBox: { alignItems: 'center' },

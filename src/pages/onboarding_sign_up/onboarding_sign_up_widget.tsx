@@ -111,7 +111,7 @@ export function OnboardingSignUpWidget() {
         <View style={styles.formPanel}>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
             <OnboardingHeader taglineKey="2ws1ekq1" />
-            <Text style={[theme.displaySmall, styles.centred]}>{text('4wmsp4w8')}</Text>
+            <Text role="heading" style={[theme.displaySmall, styles.centred]}>{text('4wmsp4w8')}</Text>
             <Text style={[theme.bodyMedium, styles.centred]}>{text('3e1alvfs')}</Text>
             <TrellisButtonWidget
               testID="onboarding-sign-up-google"

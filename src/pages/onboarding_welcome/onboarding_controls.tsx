@@ -32,7 +32,7 @@ export function OnboardingQuestionFrame({
     <PageFrame testID={testID} contentContainerStyle={styles.column}>
       <OnboardingHeader taglineKey={taglineKey} />
       <OnboardingPicture source={picture} height={150} />
-      <Text style={[theme.displaySmall, styles.centred]}>{title}</Text>
+      <Text role="heading" style={[theme.displaySmall, styles.centred]}>{title}</Text>
       {children}
     </PageFrame>
   );

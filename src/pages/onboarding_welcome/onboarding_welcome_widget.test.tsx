@@ -63,17 +63,26 @@ describe('onboarding welcome page', () => {
   });
 
   it.each([
-    ['en', '5 of 5 stars', '2 of 5 stars'],
-    ['de', '5 von 5 Sternen', '2 von 5 Sternen'],
+    ['en', 'Rating', '5 of 5 stars', '2 of 5 stars'],
+    ['de', 'Bewertung', '5 von 5 Sternen', '2 von 5 Sternen'],
     // The count stands where the language puts it.
-    ['tr', '5 üzerinden 5 yıldız', '5 üzerinden 2 yıldız'],
-  ])('in %s a screen reader reads the star row as a picture of the rating, "%s"', async (language, start, afterTap) => {
+    ['tr', 'Puan', '5 üzerinden 5 yıldız', '5 üzerinden 2 yıldız'],
+  ])('in %s a screen reader reads the star row as a slider "%s" at "%s"', async (language, name, start, afterTap) => {
     await renderPage(language);
     const row = screen.getByTestId('rating-row');
-    expect(row.props.role).toBe('img');
-    expect(row.props['aria-label']).toBe(start);
+    expect(row.props).toMatchObject({ role: 'slider', 'aria-label': name, 'aria-valuenow': 5, 'aria-valuemax': 5 });
+    expect(row.props['aria-valuetext']).toBe(start);
     touchRow('responderGrant', 25);
-    expect(screen.getByTestId('rating-row').props['aria-label']).toBe(afterTap);
+    expect(screen.getByTestId('rating-row').props).toMatchObject({ 'aria-valuenow': 2, 'aria-valuetext': afterTap });
+  });
+
+  it.each([
+    ['decrement', 4],
+    ['increment', 5], // stays at the top
+  ])("a screen reader's %s action sets the rating to %i", async (action, expected) => {
+    await renderPage();
+    fireEvent(screen.getByTestId('rating-row'), 'accessibilityAction', { nativeEvent: { actionName: action } });
+    expect(filledStars()).toBe(expected);
   });
 
   it('keeps the rating for the page instance only: a new page starts at five again', async () => {

@@ -5,6 +5,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../navigation/navigation';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
+import { UnseenText } from '../../trellis/unseen_text';
 import { usePageShape } from '../../components/use_page_shape';
 import { OnboardingButton, OnboardingLoginLink } from './onboarding_controls';
 import { OnboardingHeader, OnboardingPicture } from './onboarding_header';
@@ -27,6 +28,7 @@ export function OnboardingWelcomeWidget() {
 
   return (
     <PageFrame testID="onboarding-welcome" contentContainerStyle={styles.column}>
+      <UnseenText role="heading">{localizations.getText('a11yhwel')}</UnseenText>
       <OnboardingHeader taglineKey="gqxal5hl" />
       <OnboardingPicture source={heroPicture} height={220} />
       <Text style={[theme.bodyLarge, styles.centred]}>{text('hr73kslt')}</Text>

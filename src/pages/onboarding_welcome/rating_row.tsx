@@ -1,6 +1,7 @@
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useRef } from 'react';
 
+import { sliderKeyNavigation } from '../../trellis/arrow_key_navigation';
 import { MaterialIcons } from '../../trellis/icon_sets';
 import { useLocalizations } from '../../trellis/internationalization';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
@@ -9,7 +10,7 @@ import { ratingAt, ratingStarCount } from './onboarding_welcome_model';
 
 const starSize = 20;
 
-/** Five whole stars; a tap on a star or a slide along the row sets the value. */
+/** Five whole stars; a tap on a star, a slide along the row, the arrow keys or a screen reader's swipes set the value. */
 export function RatingRow({ value, onChange }: { value: number; onChange: (value: number) => void }) {
   const theme = useTrellisTheme();
   const { isRTL, getText } = useLocalizations();
@@ -22,13 +23,26 @@ export function RatingRow({ value, onChange }: { value: number; onChange: (value
     const next = ratingAt(isRTL ? width.current - x : x, starSize);
     if (next !== value) onChange(next);
   };
+  const range = { min: 0, max: ratingStarCount, step: 1 };
 
   return (
     <View
       testID="rating-row"
-      // A picture of the rating for a screen reader; the stars inside are not read one by one.
-      role="img"
-      aria-label={getText('a11ystar').replace('{count}', String(filled))}
+      // A slider for a screen reader; the stars inside are not read one by one.
+      role="slider"
+      aria-label={getText('a11yrate')}
+      aria-valuemin={0}
+      aria-valuemax={ratingStarCount}
+      aria-valuenow={filled}
+      aria-valuetext={getText('a11ystar').replace('{count}', String(filled))}
+      tabIndex={0}
+      focusable
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => {
+        const next = filled + (event.nativeEvent.actionName === 'increment' ? 1 : -1);
+        if (next >= 0 && next <= ratingStarCount) onChange(next);
+      }}
+      {...sliderKeyNavigation(filled, range, isRTL, onChange)}
       style={styles.row}
       onLayout={(event: LayoutChangeEvent) => {
         width.current = event.nativeEvent.layout.width;

@@ -206,7 +206,13 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
       <SafeAreaView edges={['top']} style={styles.column}>
         {width >= 767 ? <View testID="chat-screenshot-top-strip" style={styles.topStrip} /> : null}
         <View style={styles.bar}>
-          <ScrollView horizontal contentContainerStyle={styles.barContent} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            testID="chat-screenshot-bar"
+            horizontal
+            // Its own ground, so icons and title read on any part of the picture, in both themes.
+            contentContainerStyle={[styles.barContent, { backgroundColor: theme.secondaryBackground }]}
+            keyboardShouldPersistTaps="handled"
+          >
             <TrellisIconButton
               testID="chat-screenshot-home"
               accessibilityLabel={localizations.getText('a11yhome')}
@@ -227,7 +233,14 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
         <View style={[styles.panel, { borderColor: theme.lineColor }]}>
           <BlurView intensity={25} tint="default" style={StyleSheet.absoluteFill} />
           <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.overlay }]} />
-          <ScrollView testID="chat-screenshot-bubbles" contentContainerStyle={styles.bubbles}>
+          <ScrollView
+            testID="chat-screenshot-bubbles"
+            // The keyboard scrolls the bubbles too: the list takes the focus, named by the page's title.
+            tabIndex={0}
+            role="region"
+            aria-label={localizations.getText(sample.titleKey)}
+            contentContainerStyle={styles.bubbles}
+          >
             <Bubble testID="chat-screenshot-bubble-0" kind="introduction" text={introduction} maxWidth={maxWidth} />
             {sample.sampleQuestions.map((question, index) => (
               <Bubble
@@ -250,7 +263,7 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
             />
             <TrellisIconButton
               testID="chat-screenshot-send"
-              accessibilityLabel="Send"
+              accessibilityLabel={localizations.getText('a11ysend')}
               icon={{ name: 'send', size: 24, color: '#4B986C' }}
               borderRadius={20}
               buttonSize={40}
@@ -271,7 +284,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: 770, alignSelf: 'center', paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
   topStrip: { height: 24 },
   bar: { height: 44 },
-  barContent: { alignItems: 'center', gap: 4 },
+  barContent: { alignItems: 'center', gap: 4, paddingEnd: 12, borderRadius: 20 },
   title: { marginStart: 4 },
   panel: { flex: 1, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   bubbles: { padding: 12, gap: 12 },

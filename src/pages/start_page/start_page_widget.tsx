@@ -7,6 +7,7 @@ import { useLocalizations, type TextKey } from '../../trellis/internationalizati
 import { pushNamed } from '../../navigation/navigation';
 import type { ChatModeType, RouteName } from '../../navigation/route_names';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
+import { UnseenText } from '../../trellis/unseen_text';
 import { usePageShape } from '../../components/use_page_shape';
 import { StartPageModel, startPageOnLoad } from './start_page_model';
 
@@ -98,6 +99,7 @@ export function StartPageWidget({ onboarding }: { onboarding: boolean }) {
 
   return (
     <PageFrame testID="start-page" contentContainerStyle={styles.column}>
+      <UnseenText role="heading">{localizations.getText('a11yhstr')}</UnseenText>
       <View style={styles.header}>
         <Image source={headerPicture} aria-label={localizations.getText('a11ylogo')} resizeMode="contain" style={styles.headerPicture} />
         <Text style={[theme.headlineSmall, styles.tagline]}>{localizations.getText('jushrwwu')}</Text>

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBottomInset } from '../bottom_inset';
 import { pageCoverSignal } from '../page_cover_signal';
@@ -108,7 +108,10 @@ export function BottomSheetHost() {
               onStartShouldSetResponder={() => true}
               onResponderRelease={dismissKeyboardOnTap}
             >
-              {entry.node}
+              {/* Never taller than the window: a sheet higher than it scrolls. */}
+              <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
+                {entry.node}
+              </ScrollView>
             </ModalFrame>
           </View>
         </View>
@@ -121,4 +124,5 @@ const styles = StyleSheet.create({
   layer: { zIndex: 10 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { width: '100%', maxHeight: '100%' },
+  scroll: { flexGrow: 0 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { pageCoverSignal } from '../page_cover_signal';
 import { toolkitFont } from '../toolkit_font';
@@ -95,8 +95,9 @@ function AlertDialogView<T>({
 }: AlertDialogSpec<T> & { onAction: (value: T) => void }) {
   const theme = useTrellisTheme();
   const titleId = useModalTitleId();
+  const minWidth = useDialogMinWidth(280);
   return (
-    <View style={[styles.alert, { backgroundColor: theme.secondaryBackground }]}>
+    <View style={[styles.alert, { minWidth, backgroundColor: theme.secondaryBackground }]}>
       <Text role="heading" nativeID={titleId} style={[styles.title, { color: theme.primaryText }]}>
         {title}
       </Text>
@@ -120,8 +121,20 @@ function AlertDialogView<T>({
   );
 }
 
+/** Space between a dialog and the window's edges: 40, less where the window is too narrow for it. */
+function dialogInset(windowWidth: number): number {
+  return windowWidth >= 360 ? 40 : 8;
+}
+
+/** A dialog's least width: `preferred`, as long as the window has room for it beside the insets. */
+export function useDialogMinWidth(preferred: number): number {
+  const { width } = useWindowDimensions();
+  return Math.max(0, Math.min(preferred, width - 2 * dialogInset(width)));
+}
+
 export function DialogHost() {
   const entries = useOverlayEntries(dialogs);
+  const { width } = useWindowDimensions();
 
   useEffect(() => {
     if (entries.length === 0) return;
@@ -144,9 +157,12 @@ export function DialogHost() {
               if (entry.barrierDismissible) entry.close();
             }}
           />
-          <View style={styles.center} pointerEvents="box-none">
+          <View style={[styles.center, { padding: dialogInset(width) }]} pointerEvents="box-none">
             <ModalFrame id={entry.id} onEscape={() => entry.close()} style={styles.frame}>
-              {entry.node}
+              {/* Never taller than the window: a dialog higher than it scrolls. */}
+              <ScrollView style={styles.scroll} bounces={false}>
+                {entry.node}
+              </ScrollView>
             </ModalFrame>
           </View>
         </View>
@@ -157,10 +173,10 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   layer: { zIndex: 20 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: { maxWidth: '100%', maxHeight: '100%' },
+  scroll: { flexGrow: 0 },
   alert: {
-    minWidth: 280,
     maxWidth: 560,
     borderRadius: 28,
     paddingTop: 24,

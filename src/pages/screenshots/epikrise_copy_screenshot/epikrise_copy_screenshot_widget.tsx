@@ -57,7 +57,7 @@ export function EpikriseCopyScreenshotWidget() {
         testID="epikrise-copy-email"
         controller={model.emailController!}
         focusRef={model.emailFocusNode}
-        idleColor={theme.alternate}
+        idleColor={theme.accent3}
       />
       <TrellisButtonWidget
         testID="epikrise-copy-send"
