@@ -92,7 +92,6 @@ function EmailField({
 /** Records the talk with a patient, plays it back and sends it for an e-mailed medical history. */
 export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
   const { model, safeSetState } = usePageShape({ model: () => new AnamneseModel(), screenName: 'Anamnese' });
-  model.initControllers();
   const isMounted = useMounted();
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
@@ -133,7 +132,7 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
           pauseOnNavigate
         />
         <EmailField
-          controller={(limit ? model.emailController1 : model.emailController2)!}
+          controller={limit ? model.emailController1 : model.emailController2}
           focusNode={limit ? model.emailFocusNode1 : model.emailFocusNode2}
           label={getText(limit ? 'z3bxbd42' : 'nu9306sh')}
           testID={limit ? 'email-field-limit' : 'email-field-user'}

@@ -51,9 +51,9 @@ export class ChatStreamModel extends TrellisModel {
   readonly formKey = 'chat-stream-form';
   threadCallResponse: ApiCallResponse | undefined;
   messageCallResponse: ApiCallResponse | undefined;
-  scrollController!: ScrollController;
-  inputController: FormFieldController<string> | undefined;
-  inputFocusNode: RefObject<TextInput | null> | undefined;
+  readonly scrollController = new ScrollController();
+  readonly inputController = new FormFieldController('');
+  readonly inputFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
 
   private readonly appState = TrellisAppState.instance;
   /** The doctor's stay on the page; what it started ends when the page is left. */
@@ -61,18 +61,10 @@ export class ChatStreamModel extends TrellisModel {
   /** Aborted on dispose, so a wait for the user record ends with the page. */
   private readonly disposed = new AbortController();
 
-  initState(): void {
-    this.scrollController = new ScrollController();
-  }
-
-  /** The input field's controller and focus node, made when missing. */
-  ensureInput(): void {
-    this.inputController ??= new FormFieldController('');
-    this.inputFocusNode ??= createRef<TextInput>();
-  }
+  initState(): void {}
 
   get inputText(): string {
-    return this.inputController?.value ?? '';
+    return this.inputController.value;
   }
 
   /**
@@ -139,7 +131,7 @@ export class ChatStreamModel extends TrellisModel {
     if (this.messageCallResponse.succeeded) {
       // What was typed during the post stays.
       page.safeSetState(() => {
-        if (this.inputController) this.inputController.value = withoutSentText(this.inputController.value, text);
+        this.inputController.value = withoutSentText(this.inputController.value, text);
       });
       if (page.onboarding) page.safeSetState(() => (this.showContinue = true));
       await runOpenAIAndStreamWeb(() => this.onChunk(page), this.assistantId, threadId, runOptions(page, visit));
@@ -178,8 +170,7 @@ export class ChatStreamModel extends TrellisModel {
     logFirebaseEvent(exampleEvents[index - 1]);
     const example = [this.example1, this.example2, this.example3][index - 1] ?? '';
     page.safeSetState(() => {
-      this.ensureInput();
-      this.inputController!.value = example;
+      this.inputController.value = example;
     });
   }
 
@@ -218,8 +209,7 @@ export class ChatStreamModel extends TrellisModel {
   dispose(): void {
     this.disposed.abort();
     this.scrollController.dispose();
-    this.inputController?.dispose();
-    this.inputFocusNode = undefined;
+    this.inputController.dispose();
   }
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, type ReactNode, type RefObject } from 'react';
+import { useCallback, type ReactNode, type RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState } from '../../navigation/app_state';
@@ -6,6 +6,7 @@ import type { ChatResponseStruct } from '../../backend/schema/structs/chat_respo
 import { EmptyStateChatWidget } from '../../components/empty_state_chat_widget';
 import { PageFrame } from '../../components/page_frame';
 import { useLocalizations } from '../../trellis/internationalization';
+import { setControllerText, useControllerText } from '../../trellis/controller_text';
 import { keepFocusIn } from '../../trellis/keep_focus';
 import type { ChatModeParam } from '../../navigation/route_names';
 import { TrellisIconButton } from '../../trellis/trellis_icon_button';
@@ -52,8 +53,7 @@ function ChatInput({
   const theme = useTrellisTheme();
   const { getText } = useLocalizations();
   const { focused, onFocus, onBlur } = useFocusHighlight();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller.addListener(rerender), [controller]);
+  const text = useControllerText(controller);
   return (
     <TextInput
       testID="chat-input"
@@ -61,8 +61,8 @@ function ChatInput({
       aria-label={getText('a11ymsg0')}
       onFocus={onFocus}
       onBlur={onBlur}
-      value={controller.value}
-      onChangeText={(text) => setControllerText(controller, text)}
+      value={text}
+      onChangeText={(next) => setControllerText(controller, next)}
       onSubmitEditing={onSubmit}
       returnKeyType="send"
       placeholder={hint}
@@ -92,10 +92,6 @@ function MessageScroll({ controller, children }: { controller: ScrollController;
   );
 }
 
-function setControllerText(controller: FormFieldController<string>, text: string): void {
-  controller.value = text;
-}
-
 function LoadingImage({ testID }: { testID: string }) {
   return <Image testID={testID} source={loadingPicture} style={styles.loading} />;
 }
@@ -117,7 +113,6 @@ export function ChatStreamWidget({ type, onboarding }: { type: ChatModeParam; on
     screenName: 'ChatStream',
     onLoad: (m) => m.onLoad(page),
   });
-  model.ensureInput();
   useOnLeave(() => model.leave());
   const isMounted = useMounted();
   const appState = useAppState();
@@ -230,7 +225,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: ChatModeParam; on
               onPressed={() => model.addPhoto(page)}
             />
             <ChatInput
-              controller={model.inputController!}
+              controller={model.inputController}
               focusNode={model.inputFocusNode}
               onSubmit={submit}
               hint={localizations.getText('eja7skfv')}

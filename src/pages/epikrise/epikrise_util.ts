@@ -21,25 +21,23 @@ import { logger } from '../../trellis/logger';
 export abstract class LetterDraftModel extends TrellisModel {
   /** The draft as last sent, escaped for the request body; none before the first send. */
   cleanedDraft?: string;
-  draftFocusNode?: RefObject<TextInput | null>;
-  draftController?: FormFieldController<string>;
-  emailFocusNode?: RefObject<TextInput | null>;
-  emailController?: FormFieldController<string>;
+  readonly draftFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
+  readonly draftController = new FormFieldController('');
+  readonly emailFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
+  readonly emailController: FormFieldController<string>;
+
+  constructor(initialEmail: string) {
+    super();
+    this.emailController = new FormFieldController(initialEmail);
+  }
 
   initState(): void {}
 
-  protected ensureLetterFields(initialEmail: string): void {
-    this.draftController ??= new FormFieldController('');
-    this.draftFocusNode ??= createRef<TextInput>();
-    this.emailController ??= new FormFieldController(initialEmail);
-    this.emailFocusNode ??= createRef<TextInput>();
-  }
-
   dispose(): void {
-    this.draftFocusNode?.current?.blur();
-    this.draftController?.dispose();
-    this.emailFocusNode?.current?.blur();
-    this.emailController?.dispose();
+    this.draftFocusNode.current?.blur();
+    this.draftController.dispose();
+    this.emailFocusNode.current?.blur();
+    this.emailController.dispose();
   }
 }
 
@@ -72,12 +70,12 @@ export async function sendLetterDraft(
   /** The language to send, read at the moment of sending and sent as it is. */
   language: () => string,
 ): Promise<boolean> {
-  const draft = model.draftController?.value ?? '';
+  const draft = model.draftController.value;
   if (draft.length === 0) {
     await showOkDialog(dialogs.inputMissing);
     return false;
   }
-  const typed = model.emailController?.value ?? '';
+  const typed = model.emailController.value;
   if (!isEmailAddress(typed)) {
     await showOkDialog(dialogs.emailMissing);
     return false;

@@ -22,11 +22,7 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
   const localizations = useLocalizations();
   const getText = (key: TextKey) => localizations.getText(key);
   const { model, safeSetState } = usePageShape({
-    model: () => {
-      const made = new EpikriseModel();
-      made.ensureFields();
-      return made;
-    },
+    model: () => new EpikriseModel(),
     screenName: 'Epikrise',
   });
   const isShown = usePageShown();
@@ -54,7 +50,7 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
       <View style={styles.gap}>
         <EightLineField
           testID="epikrise-draft"
-          controller={model.draftController!}
+          controller={model.draftController}
           focusRef={model.draftFocusNode}
           label={getText('u15ehyy2')}
           hint={getText('43ck393x')}
@@ -67,7 +63,7 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
         builder={() => (
           <UnderlinedEmailField
             testID="epikrise-email"
-            controller={model.emailController!}
+            controller={model.emailController}
             focusRef={model.emailFocusNode}
             idleColor={theme.accent3}
             style={styles.email}

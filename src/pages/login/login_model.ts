@@ -8,37 +8,29 @@ import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../navigation/navig
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 
 export class LoginModel extends TrellisModel {
-  emailFocusNode?: RefObject<TextInput | null>;
-  emailController?: FormFieldController<string>;
-  passwordFocusNode?: RefObject<TextInput | null>;
-  passwordController?: FormFieldController<string>;
+  readonly emailFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
+  readonly emailController = new FormFieldController('');
+  readonly passwordFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
+  readonly passwordController = new FormFieldController('');
   passwordVisibility = false;
 
   initState(): void {
     this.passwordVisibility = false;
   }
 
-  /** The page's part of making the model: the fields it does not hold yet. */
-  ensureFields(): void {
-    this.emailController ??= new FormFieldController('');
-    this.emailFocusNode ??= createRef<TextInput>();
-    this.passwordController ??= new FormFieldController('');
-    this.passwordFocusNode ??= createRef<TextInput>();
-  }
-
   get email(): string {
-    return this.emailController?.value ?? '';
+    return this.emailController.value;
   }
 
   get password(): string {
-    return this.passwordController?.value ?? '';
+    return this.passwordController.value;
   }
 
   dispose(): void {
-    this.emailFocusNode?.current?.blur();
-    this.emailController?.dispose();
-    this.passwordFocusNode?.current?.blur();
-    this.passwordController?.dispose();
+    this.emailFocusNode.current?.blur();
+    this.emailController.dispose();
+    this.passwordFocusNode.current?.blur();
+    this.passwordController.dispose();
   }
 }
 

@@ -16,11 +16,7 @@ import {
 
 export function LoginWidget() {
   const { model, safeSetState } = usePageShape({
-    model: () => {
-      const m = new LoginModel();
-      m.ensureFields();
-      return m;
-    },
+    model: () => new LoginModel(),
     screenName: 'Login',
   });
   const mounted = useMounted();
@@ -42,14 +38,14 @@ export function LoginWidget() {
         testID="login-email"
         kind="email"
         label={t.getText('dmnuk8r8')}
-        controller={model.emailController!}
+        controller={model.emailController}
         focusNode={model.emailFocusNode}
       />
       <AuthTextField
         testID="login-password"
         kind="password"
         label={t.getText('l03n5x0j')}
-        controller={model.passwordController!}
+        controller={model.passwordController}
         focusNode={model.passwordFocusNode}
         visible={model.passwordVisibility}
         onToggleVisibility={() => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))}

@@ -53,10 +53,9 @@ afterEach(() => {
 function modelWith(email: string, password: string, confirmation: string): OnboardingSignUpModel {
   const model = new OnboardingSignUpModel();
   model._init();
-  model.ensureFields();
-  model.emailController!.value = email;
-  model.passwordController!.value = password;
-  model.passwordConfirmController!.value = confirmation;
+  model.emailController.value = email;
+  model.passwordController.value = password;
+  model.passwordConfirmController.value = confirmation;
   return model;
 }
 
@@ -89,7 +88,7 @@ describe('create a new account', () => {
     expect(accountCount()).toBe(0);
     expect(AppStateNotifier.instance.notifyOnAuthChange).toBe(false);
     expect(eventNames()).toEqual(['ONBOARDING_SIGN_UP_NEUEN_ACCOUNT_ANLEGEN']);
-    expect(model.passwordConfirmController!.value).toBe(confirmation);
+    expect(model.passwordConfirmController.value).toBe(confirmation);
     expect(contactCall).not.toHaveBeenCalled();
   });
 

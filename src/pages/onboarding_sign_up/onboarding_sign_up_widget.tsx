@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useBottomInset } from '../../trellis/bottom_inset';
+import { setControllerText } from '../../trellis/controller_text';
 import { MaterialIcons } from '../../trellis/icon_sets';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { passwordAutoComplete } from '../../trellis/password_autocomplete';
@@ -41,11 +42,6 @@ interface FieldProps {
   inputProps?: TextInputProps;
 }
 
-/** Typing changes the controller only: the fields have no validators and nothing redraws. */
-function setText(controller: FormFieldController<string>, text: string): void {
-  controller.value = text;
-}
-
 function SignUpField({ label, controller, inputRef, theme, testID, visibility, inputProps }: FieldProps) {
   const { getText } = useLocalizations();
   const { focused, onFocus, onBlur } = useFocusHighlight();
@@ -59,7 +55,7 @@ function SignUpField({ label, controller, inputRef, theme, testID, visibility, i
         placeholder={label}
         placeholderTextColor={theme.secondaryText}
         defaultValue={controller.value}
-        onChangeText={(text) => setText(controller, text)}
+        onChangeText={(text) => setControllerText(controller, text)}
         secureTextEntry={visibility ? !visibility.visible : false}
         autoCapitalize="none"
         autoCorrect={false}
@@ -90,7 +86,6 @@ export function OnboardingSignUpWidget() {
     screenName: 'OnboardingSignUp',
     onLoad: onboardingSignUpOnLoad,
   });
-  model.ensureFields();
   const mounted = useMounted();
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
@@ -138,16 +133,16 @@ export function OnboardingSignUpWidget() {
             <SignUpField
               testID="onboarding-sign-up-email"
               label={text('t83v2p0i')}
-              controller={model.emailController!}
-              inputRef={model.emailFocusNode!}
+              controller={model.emailController}
+              inputRef={model.emailFocusNode}
               theme={theme}
               inputProps={{ keyboardType: 'email-address', autoComplete: 'email' }}
             />
             <SignUpField
               testID="onboarding-sign-up-password"
               label={text('nil1zg7t')}
-              controller={model.passwordController!}
-              inputRef={model.passwordFocusNode!}
+              controller={model.passwordController}
+              inputRef={model.passwordFocusNode}
               theme={theme}
               visibility={{
                 visible: model.passwordVisibility,
@@ -158,8 +153,8 @@ export function OnboardingSignUpWidget() {
             <SignUpField
               testID="onboarding-sign-up-confirm"
               label={text('j1vjh6f2')}
-              controller={model.passwordConfirmController!}
-              inputRef={model.passwordConfirmFocusNode!}
+              controller={model.passwordConfirmController}
+              inputRef={model.passwordConfirmFocusNode}
               theme={theme}
               visibility={{
                 visible: model.passwordConfirmVisibility,

@@ -12,20 +12,14 @@ export class ChatScreenshotModel extends TrellisModel {
   readonly formKey = Symbol('chat sample form');
   /** Answer of the thread creation of the on-load action; nothing on the page uses the thread. */
   threadCallResponse?: ApiCallResponse;
-  inputFocusNode?: RefObject<TextInput | null>;
-  inputController?: FormFieldController<string>;
+  readonly inputFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
+  readonly inputController = new FormFieldController('');
 
   initState(): void {}
 
-  /** The page's part of making the model. */
-  ensureInput(): void {
-    this.inputController ??= new FormFieldController('');
-    this.inputFocusNode ??= createRef<TextInput>();
-  }
-
   dispose(): void {
-    this.inputFocusNode?.current?.blur();
-    this.inputController?.dispose();
+    this.inputFocusNode.current?.blur();
+    this.inputController.dispose();
   }
 
   /**

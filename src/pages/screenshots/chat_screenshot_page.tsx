@@ -17,8 +17,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { setControllerText, useControllerText } from '../../components/bottom_sheet_epikrise_format_widget';
 import { useBottomInset } from '../../trellis/bottom_inset';
+import { setControllerText, useControllerText } from '../../trellis/controller_text';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { pushNamed } from '../../navigation/navigation';
@@ -175,11 +175,7 @@ interface PageShape {
  */
 export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreenshotSample; makeModel: () => ChatScreenshotModel }) {
   const { model, safeSetState }: PageShape = usePageShape({
-    model: () => {
-      const made = makeModel();
-      made.ensureInput();
-      return made;
-    },
+    model: makeModel,
     screenName: sample.screenName,
     onLoad: (made): Promise<void> => made.onLoad(sample.onLoadEvent, safeSetState),
   });
@@ -244,7 +240,7 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
         <View style={[styles.card, shadow, { backgroundColor: theme.secondaryBackground }]}>
           <View style={styles.form}>
             <SampleInput
-              controller={model.inputController!}
+              controller={model.inputController}
               focusRef={model.inputFocusNode}
               hint={localizations.getText(sample.hintKey)}
             />

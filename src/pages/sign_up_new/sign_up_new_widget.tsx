@@ -16,11 +16,7 @@ import {
 
 export function SignUpNewWidget() {
   const { model, safeSetState } = usePageShape({
-    model: () => {
-      const m = new SignUpNewModel();
-      m.ensureFields();
-      return m;
-    },
+    model: () => new SignUpNewModel(),
     screenName: 'SignUpNew',
     onLoad: signUpNewOnLoad,
   });
@@ -41,14 +37,14 @@ export function SignUpNewWidget() {
         testID="sign-up-email"
         kind="email"
         label={t.getText('59bfykij')}
-        controller={model.emailController!}
+        controller={model.emailController}
         focusNode={model.emailFocusNode}
       />
       <AuthTextField
         testID="sign-up-password"
         kind="new-password"
         label={t.getText('7megcu19')}
-        controller={model.passwordController!}
+        controller={model.passwordController}
         focusNode={model.passwordFocusNode}
         visible={model.passwordVisibility}
         onToggleVisibility={() => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))}
@@ -57,7 +53,7 @@ export function SignUpNewWidget() {
         testID="sign-up-password-confirm"
         kind="new-password"
         label={t.getText('5zn6nnq4')}
-        controller={model.passwordConfirmController!}
+        controller={model.passwordConfirmController}
         focusNode={model.passwordConfirmFocusNode}
         visible={model.passwordConfirmVisibility}
         onToggleVisibility={() => safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility))}

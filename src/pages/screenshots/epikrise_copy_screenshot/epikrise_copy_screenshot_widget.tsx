@@ -20,15 +20,11 @@ export function EpikriseCopyScreenshotWidget() {
   const localizations = useLocalizations();
   const getText = (key: TextKey) => localizations.getText(key);
   const { model, safeSetState } = usePageShape({
-    model: () => {
-      const made = new EpikriseCopyScreenshotModel();
-      made.ensureFields();
-      return made;
-    },
+    model: () => new EpikriseCopyScreenshotModel(),
     screenName: 'EpikriseCopyScreenshot',
     // The first frame shows the field empty; the address follows once.
     onLoad: (made) => {
-      made.emailController!.value = localizations.getText('8ajakwt7');
+      made.emailController.value = localizations.getText('8ajakwt7');
     },
   });
   const isShown = usePageShown();
@@ -45,7 +41,7 @@ export function EpikriseCopyScreenshotWidget() {
       <Text style={theme.bodyMedium}>{getText('4te01ho5')}</Text>
       <EightLineField
         testID="epikrise-copy-draft"
-        controller={model.draftController!}
+        controller={model.draftController}
         focusRef={model.draftFocusNode}
         label={getText('rq1hm8kj')}
         hint={getText('unc5ikbx')}
@@ -55,7 +51,7 @@ export function EpikriseCopyScreenshotWidget() {
       <Text style={theme.bodyMedium}>{getText('h0p9o8gt')}</Text>
       <UnderlinedEmailField
         testID="epikrise-copy-email"
-        controller={model.emailController!}
+        controller={model.emailController}
         focusRef={model.emailFocusNode}
         idleColor={theme.alternate}
       />
