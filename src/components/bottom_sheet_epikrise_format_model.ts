@@ -7,6 +7,7 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../backend/schema/users_record';
 import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import { safePop } from '../navigation/navigation';
+import type { PageHandle } from '../navigation/use_page_shape';
 import { FormFieldController, TrellisModel } from '../trellis/trellis_model';
 import { logger } from '../trellis/logger';
 
@@ -31,9 +32,7 @@ export class BottomSheetEpikriseFormatModel extends TrellisModel {
   }
 }
 
-export interface LetterTemplateSheetHandle {
-  /** Applies a change and redraws, only while the sheet is shown. */
-  safeSetState: (change?: () => void) => void;
+export interface LetterTemplateSheetHandle extends Pick<PageHandle, 'safeSetState'> {
   /** The default template of the app language in force. */
   defaultLetterTemplate: () => string;
 }

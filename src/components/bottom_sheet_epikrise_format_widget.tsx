@@ -9,7 +9,7 @@ import { useLocalizations, type TextKey } from '../trellis/internationalization'
 import type { FormFieldController } from '../trellis/trellis_model';
 import { useTrellisTheme, type TrellisThemeData } from '../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../trellis/trellis_widgets';
-import { usePageShape } from './use_page_shape';
+import { usePageShape } from '../navigation/use_page_shape';
 import {
   BottomSheetEpikriseFormatModel,
   cancelLetterTemplateSheet,
@@ -85,13 +85,13 @@ export function BottomSheetEpikriseFormatWidget() {
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
   const handle = useRef<LetterTemplateSheetHandle | null>(null);
-  const { model, safeSetState } = usePageShape({
+  const { model, page } = usePageShape({
     model: () => new BottomSheetEpikriseFormatModel(),
     onLoad: (made) => (handle.current ? letterTemplateSheetOnLoad(made, handle.current) : undefined),
   });
   useEffect(() => {
     // Before the on-load action, which runs after the first frame.
-    handle.current = { safeSetState, defaultLetterTemplate: () => defaultLetterTemplate(localizations) };
+    handle.current = { safeSetState: page.safeSetState, defaultLetterTemplate: () => defaultLetterTemplate(localizations) };
   });
   const text = (key: TextKey) => localizations.getText(key);
   const whiteLabel = { ...theme.titleSmall, color: '#FFFFFF' };

@@ -36,6 +36,7 @@ import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import { showSnackBar } from '../../trellis/hosts/snack_bar_host';
 import type { TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../navigation/navigation';
+import type { PageHandle } from '../../navigation/use_page_shape';
 import { InstantTimer, StopWatch, TrellisTimerController } from '../../trellis/trellis_timer';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI } from '../../trellis/trellis_util';
@@ -85,12 +86,8 @@ export interface OfferedRecording {
 
 export type AnamneseSection = 'idle' | 'recording' | 'userStop' | 'limitStop';
 
-/** What the page lends its actions: the mount check, `safeSetState` and its texts. */
-export interface AnamnesePageHandle {
-  isMounted: () => boolean;
-  /** Mounted and on top: no other page pushed over it. */
-  isShown: () => boolean;
-  safeSetState: (change?: () => void) => void;
+/** What the page lends its actions: its handle and its texts. */
+export interface AnamnesePageHandle extends PageHandle {
   onboarding: boolean;
   getText: (key: TextKey) => string;
 }

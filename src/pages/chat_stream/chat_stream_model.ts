@@ -13,6 +13,7 @@ import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import type { VariableTexts, TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../navigation/navigation';
 import type { ChatModeParam } from '../../navigation/route_names';
+import type { PageHandle } from '../../navigation/use_page_shape';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI, getJsonField } from '../../trellis/trellis_util';
 import { chatMode } from './chat_modes';
@@ -28,11 +29,9 @@ export const chunkScrollMs = 100;
 export type SendEvent = 'CHAT_STREAM_PAGE_send_ICN_ON_TAP' | 'CHAT_STREAM_TextField_wnbhbrfo_ON_TEXTFI';
 
 /** What the page lends the model's actions. */
-export interface ChatStreamPageHandle {
+export interface ChatStreamPageHandle extends Pick<PageHandle, 'safeSetState' | 'isMounted'> {
   type: ChatModeParam;
   onboarding: boolean;
-  isMounted: () => boolean;
-  safeSetState: (change?: () => void) => void;
   getVariableText: (texts: VariableTexts) => string;
   /** A text of the translation table in the app language. */
   getText: (key: TextKey) => string;

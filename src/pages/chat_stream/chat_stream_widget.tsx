@@ -11,8 +11,8 @@ import { keepFocusIn } from '../../trellis/keep_focus';
 import type { ChatModeParam } from '../../navigation/route_names';
 import { TrellisIconButton } from '../../trellis/trellis_icon_button';
 import type { TrellisIcon } from '../../trellis/trellis_widgets';
-import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
-import { usePageShape } from '../../components/use_page_shape';
+import type { FormFieldController } from '../../trellis/trellis_model';
+import { usePageShape } from '../../navigation/use_page_shape';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
@@ -108,13 +108,12 @@ function WaitingStatus({ busy }: { busy: boolean }) {
 
 /** The assistant chat in one of its modes: research, correction or role play. */
 export function ChatStreamWidget({ type, onboarding }: { type: ChatModeParam; onboarding: boolean }) {
-  const { model, safeSetState } = usePageShape({
+  const { model, page: shape } = usePageShape({
     model: () => new ChatStreamModel(),
     screenName: 'ChatStream',
     onLoad: (m) => m.onLoad(page),
   });
   useOnLeave(() => model.leave());
-  const isMounted = useMounted();
   const appState = useAppState();
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
@@ -122,8 +121,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: ChatModeParam; on
   const page: ChatStreamPageHandle = {
     type,
     onboarding,
-    isMounted,
-    safeSetState,
+    ...shape,
     getVariableText: (texts) => localizations.getVariableText(texts),
     getText: localizations.getText,
   };

@@ -4,6 +4,7 @@ import type { TextInput } from 'react-native';
 import { currentUserRecord, currentUserReference, currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { BuildshipGroup } from '../../backend/api_requests/api_calls';
 import { createUsersRecordData } from '../../backend/schema/users_record';
+import type { PageHandle } from '../../navigation/use_page_shape';
 import {
   confirmWhileShown,
   isEmailAddress,
@@ -49,12 +50,7 @@ export interface LetterDialogs {
   notSent: FixedTextDialog;
 }
 
-export interface LetterPageHandle {
-  /** Applies a change and redraws, only while the page is shown. */
-  safeSetState: (change?: () => void) => void;
-  /** Whether the page is still the one on screen (mounted, nothing pushed over it). */
-  isShown: () => boolean;
-}
+export type LetterPageHandle = Pick<PageHandle, 'safeSetState' | 'isShown'>;
 
 /**
  * Sends the draft to be written as a letter and mailed. An empty draft is refused (blanks and line

@@ -10,8 +10,7 @@ import { UnderlinedEmailField } from '../../components/underlined_email_field';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
-import { usePageShape } from '../../components/use_page_shape';
-import { usePageShown } from '../../components/use_page_shown';
+import { usePageShape } from '../../navigation/use_page_shape';
 import { EpikriseModel, sendEpikrise } from './epikrise_model';
 
 const headerPicture = require('../../../assets/images/Bildschirmfoto_2024-03-18_um_16.46.06.png');
@@ -21,11 +20,10 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
   const getText = (key: TextKey) => localizations.getText(key);
-  const { model, safeSetState } = usePageShape({
+  const { model, page } = usePageShape({
     model: () => new EpikriseModel(),
     screenName: 'Epikrise',
   });
-  const isShown = usePageShown();
   const whiteLabel = { ...theme.titleSmall, color: '#FFFFFF' };
 
   return (
@@ -74,7 +72,7 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
         <TrellisButtonWidget
           testID="epikrise-send"
           text={getText('qc13yctl')}
-          onPressed={() => sendEpikrise(model, { onboarding, safeSetState, isShown })}
+          onPressed={() => sendEpikrise(model, { ...page, onboarding })}
           options={{ height: 50, color: theme.primary, textStyle: whiteLabel, elevation: 3, borderRadius: 8 }}
         />
         <TrellisButtonWidget
@@ -83,7 +81,7 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
           onPressed={async () => {
             logFirebaseEvent('EPIKRISE_PAGE_VORLAGE_NDERN_BTN_ON_TAP');
             await showLetterTemplateSheet();
-            safeSetState();
+            page.safeSetState();
           }}
           options={{ height: 50, color: theme.secondary, textStyle: whiteLabel, elevation: 3, borderRadius: 8 }}
         />

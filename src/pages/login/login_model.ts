@@ -5,6 +5,7 @@ import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { showSnackBar } from '../../trellis/hosts/snack_bar_host';
 import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../navigation/navigation';
+import type { PageHandle } from '../../navigation/use_page_shape';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 
 export class LoginModel extends TrellisModel {
@@ -34,10 +35,8 @@ export class LoginModel extends TrellisModel {
   }
 }
 
-/** What the actions need of the page: whether it is still shown once the service has answered. */
-export interface AuthPageHandle {
-  mounted: () => boolean;
-}
+/** What the actions need of the page: whether it is still mounted once the service has answered. */
+export type AuthPageHandle = Pick<PageHandle, 'isMounted'>;
 
 export const emailRequiredText = 'Email required!';
 
@@ -47,7 +46,7 @@ export async function signInWithEmailAction(model: LoginModel, page: AuthPageHan
   prepareAuthEvent();
   const user = await authManager().signInWithEmail(model.email, model.password);
   if (!user) return;
-  goNamedAuth('StartPage', page.mounted());
+  goNamedAuth('StartPage', page.isMounted());
 }
 
 /** "Continue with Google": a cancelled chooser ends quietly. */
@@ -56,7 +55,7 @@ export async function signInWithGoogleAction(page: AuthPageHandle): Promise<void
   prepareAuthEvent();
   const user = await authManager().signInWithGoogle();
   if (!user) return;
-  goNamedAuth('StartPage', page.mounted());
+  goNamedAuth('StartPage', page.isMounted());
 }
 
 /** The two reset controls; only a field of length 0 counts as missing (blanks are sent). */

@@ -9,15 +9,14 @@ import { setControllerText } from '../../trellis/controller_text';
 import { MaterialIcons } from '../../trellis/icon_sets';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { passwordAutoComplete } from '../../trellis/password_autocomplete';
-import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
+import type { FormFieldController } from '../../trellis/trellis_model';
 import { textStyleOverride, useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';
 import { dismissKeyboardOnTap, responsiveVisibility } from '../../trellis/trellis_util';
 import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
-import { usePageShape } from '../../components/use_page_shape';
+import { usePageShape } from '../../navigation/use_page_shape';
 import { OnboardingButton, OnboardingLoginLink } from '../onboarding_welcome/onboarding_controls';
 import { OnboardingHeader } from '../onboarding_welcome/onboarding_header';
-import type { OnboardingPageHandle } from './complete_onboarding_sign_up';
 import {
   OnboardingSignUpModel,
   continueWithGoogleAndCompleteSignUp,
@@ -81,17 +80,15 @@ function SignUpField({ label, controller, inputRef, theme, testID, visibility, i
 
 /** The last onboarding page: account by Google or by e-mail and password, then the start page. */
 export function OnboardingSignUpWidget() {
-  const { model, safeSetState } = usePageShape({
+  const { model, page } = usePageShape({
     model: () => new OnboardingSignUpModel(),
     screenName: 'OnboardingSignUp',
     onLoad: onboardingSignUpOnLoad,
   });
-  const mounted = useMounted();
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
   const text = (key: TextKey) => localizations.getText(key);
   const { width } = useWindowDimensions();
-  const page: OnboardingPageHandle = { mounted, refresh: () => safeSetState() };
   const bottom = useBottomInset();
 
   return (
@@ -146,7 +143,7 @@ export function OnboardingSignUpWidget() {
               theme={theme}
               visibility={{
                 visible: model.passwordVisibility,
-                toggle: () => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility)),
+                toggle: () => page.safeSetState(() => (model.passwordVisibility = !model.passwordVisibility)),
               }}
               inputProps={{ autoComplete: passwordAutoComplete('new') }}
             />
@@ -158,7 +155,7 @@ export function OnboardingSignUpWidget() {
               theme={theme}
               visibility={{
                 visible: model.passwordConfirmVisibility,
-                toggle: () => safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility)),
+                toggle: () => page.safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility)),
               }}
               inputProps={{ autoComplete: passwordAutoComplete('new'), multiline: false }}
             />

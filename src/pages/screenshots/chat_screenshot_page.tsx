@@ -28,7 +28,7 @@ import { useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_th
 import { dismissKeyboardOnTap } from '../../trellis/trellis_util';
 import { markdownParser, markdownRules, openMarkdownLink } from '../../trellis/markdown_rules';
 import { IconGlyph } from '../../trellis/trellis_widgets';
-import { usePageShape } from '../../components/use_page_shape';
+import { usePageShape, type PageHandle } from '../../navigation/use_page_shape';
 import type { ChatScreenshotModel } from './chat_screenshot_model';
 import { logger } from '../../trellis/logger';
 
@@ -166,7 +166,7 @@ function SampleInput({
 
 interface PageShape {
   model: ChatScreenshotModel;
-  safeSetState: (change?: () => void) => void;
+  page: PageHandle;
 }
 
 /**
@@ -174,10 +174,10 @@ interface PageShape {
  * still asks the assistant service for a new thread.
  */
 export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreenshotSample; makeModel: () => ChatScreenshotModel }) {
-  const { model, safeSetState }: PageShape = usePageShape({
+  const { model, page }: PageShape = usePageShape({
     model: makeModel,
     screenName: sample.screenName,
-    onLoad: (made): Promise<void> => made.onLoad(sample.onLoadEvent, safeSetState),
+    onLoad: (made): Promise<void> => made.onLoad(sample.onLoadEvent, page),
   });
   const theme = useTrellisTheme();
   const localizations = useLocalizations();

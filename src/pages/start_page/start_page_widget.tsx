@@ -7,7 +7,7 @@ import { useLocalizations, type TextKey } from '../../trellis/internationalizati
 import { pushNamed } from '../../navigation/navigation';
 import type { ChatModeType, RouteName } from '../../navigation/route_names';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
-import { usePageShape } from '../../components/use_page_shape';
+import { usePageShape } from '../../navigation/use_page_shape';
 import { StartPageModel, startPageOnLoad } from './start_page_model';
 
 interface Tile {

@@ -8,8 +8,7 @@ import { UnderlinedEmailField } from '../../../components/underlined_email_field
 import { useLocalizations, type TextKey } from '../../../trellis/internationalization';
 import { useTrellisTheme } from '../../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../../trellis/trellis_widgets';
-import { usePageShape } from '../../../components/use_page_shape';
-import { usePageShown } from '../../../components/use_page_shown';
+import { usePageShape } from '../../../navigation/use_page_shape';
 import { EpikriseCopyScreenshotModel, sendEpikriseCopy } from './epikrise_copy_screenshot_model';
 
 const headerPicture = require('../../../../assets/images/Bildschirmfoto_2024-03-18_um_16.46.06.png');
@@ -19,7 +18,7 @@ export function EpikriseCopyScreenshotWidget() {
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
   const getText = (key: TextKey) => localizations.getText(key);
-  const { model, safeSetState } = usePageShape({
+  const { model, page } = usePageShape({
     model: () => new EpikriseCopyScreenshotModel(),
     screenName: 'EpikriseCopyScreenshot',
     // The first frame shows the field empty; the address follows once.
@@ -27,7 +26,6 @@ export function EpikriseCopyScreenshotWidget() {
       made.emailController.value = localizations.getText('8ajakwt7');
     },
   });
-  const isShown = usePageShown();
 
   return (
     <PageFrame testID="epikrise-copy-screenshot-page" contentContainerStyle={styles.column}>
@@ -58,7 +56,7 @@ export function EpikriseCopyScreenshotWidget() {
       <TrellisButtonWidget
         testID="epikrise-copy-send"
         text={getText('7xsywdu1')}
-        onPressed={() => sendEpikriseCopy(model, { safeSetState, isShown })}
+        onPressed={() => sendEpikriseCopy(model, page)}
         options={{
           height: 50,
           color: '#4B986C',
