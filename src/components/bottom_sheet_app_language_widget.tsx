@@ -1,6 +1,6 @@
 import { useMyApp } from '../navigation/my_app';
 import { useLocalizations } from '../trellis/internationalization';
-import { usePageShape } from './use_page_shape';
+import { usePageShape } from '../navigation/use_page_shape';
 import { BottomSheetAppLanguageModel, cancelAppLanguageSheet, chooseAppLanguage } from './bottom_sheet_app_language_model';
 import { LanguageSheetFrame, showLanguageSheet, type LanguageSheetTextKeys } from './language_sheet_parts';
 
@@ -13,7 +13,7 @@ const textKeys: LanguageSheetTextKeys = {
 
 /** Chooses the language of the whole app; a pick switches it at once and the sheet stays open. */
 export function BottomSheetAppLanguageWidget() {
-  const { model, safeSetState } = usePageShape({ model: () => new BottomSheetAppLanguageModel() });
+  const { model, page } = usePageShape({ model: () => new BottomSheetAppLanguageModel() });
   const t = useLocalizations();
   const app = useMyApp();
   const controller = model.ensureValue(t.languageCode);
@@ -22,7 +22,7 @@ export function BottomSheetAppLanguageWidget() {
       testID="app-language-sheet"
       textKeys={textKeys}
       renderDropDown={(dropDown) => dropDown(controller)}
-      onChanged={(language) => chooseAppLanguage(model, { safeSetState }, app, language)}
+      onChanged={(language) => chooseAppLanguage(model, page, app, language)}
       onCancel={cancelAppLanguageSheet}
     />
   );

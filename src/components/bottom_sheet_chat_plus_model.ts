@@ -1,4 +1,5 @@
 import { TrellisAppState } from '../navigation/app_state';
+import type { PageHandle } from '../navigation/use_page_shape';
 import { currentUserUid } from '../auth/firebase_auth/auth_util';
 import { BuildshipGroup, OpenAiAssistantGroup, type ApiCallResponse } from '../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
@@ -13,9 +14,8 @@ import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../trellis
 import { logger } from '../trellis/logger';
 
 /** What the sheet lends its model's actions. */
-export interface ChatPlusSheetHandle {
+export interface ChatPlusSheetHandle extends Pick<PageHandle, 'safeSetState'> {
   threadId: string;
-  safeSetState: (change?: () => void) => void;
   /** Closes the sheet after a posted photo text. */
   close: () => void;
   /** Whether the sheet is still shown (not cancelled or backed out of). */

@@ -6,8 +6,7 @@ import { showModalBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import { useModalLabel } from '../trellis/hosts/modal_frame';
 import { useLocalizations } from '../trellis/internationalization';
 import { useTrellisTheme } from '../trellis/trellis_theme';
-import { useMounted } from '../trellis/trellis_model';
-import { usePageShape } from './use_page_shape';
+import { usePageShape } from '../navigation/use_page_shape';
 import { fontFaceFor } from '../trellis/trellis_fonts';
 import { TrellisButtonWidget } from '../trellis/trellis_widgets';
 import { BottomSheetChatPlusModel, type ChatPlusSheetHandle } from './bottom_sheet_chat_plus_model';
@@ -26,8 +25,7 @@ export interface BottomSheetChatPlusProps {
 
 /** The chat's add-a-photo sheet: "Text by Bild" and Cancel. */
 export function BottomSheetChatPlusWidget({ threadId, close, onModel, chatLeft }: BottomSheetChatPlusProps) {
-  const { model, safeSetState } = usePageShape({ model: () => new BottomSheetChatPlusModel() });
-  const isMounted = useMounted();
+  const { model, page } = usePageShape({ model: () => new BottomSheetChatPlusModel() });
   useAppState();
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
@@ -38,15 +36,15 @@ export function BottomSheetChatPlusWidget({ threadId, close, onModel, chatLeft }
   const sheet: ChatPlusSheetHandle = useMemo(
     () => ({
       threadId,
-      safeSetState,
+      safeSetState: page.safeSetState,
       close: () => {
         closed.current = true;
         close();
       },
-      isOpen: () => !closed.current && isMounted(),
+      isOpen: () => !closed.current && page.isMounted(),
       getText: localizations.getText,
     }),
-    [threadId, safeSetState, close, isMounted, localizations.getText],
+    [threadId, page, close, localizations.getText],
   );
 
   useEffect(() => {

@@ -46,7 +46,6 @@ async function storedTemplate(): Promise<unknown> {
 function openSheet(appLanguage = 'de'): { model: BottomSheetEpikriseFormatModel; sheet: LetterTemplateSheetHandle } {
   const model = new BottomSheetEpikriseFormatModel();
   model._init();
-  model.ensureFields();
   const localizations = new TrellisLocalizations(appLanguage);
   return {
     model,
@@ -175,7 +174,7 @@ describe('letter-template sheet', () => {
     const { model, sheet } = openSheet('de');
     expect(model.templateText).toBe('My own "template"\n(...)');
     const update = jest.spyOn(DocumentReference.prototype, 'update');
-    model.templateController!.value = 'typed early';
+    model.templateController.value = 'typed early';
 
     await letterTemplateSheetOnLoad(model, sheet);
 
@@ -205,7 +204,7 @@ describe('letter-template sheet', () => {
     const closed = hostSheet();
     const { model, sheet } = openSheet();
     await letterTemplateSheetOnLoad(model, sheet);
-    model.templateController!.value = '  Letter:\n\n"(...)" \\ end  ';
+    model.templateController.value = '  Letter:\n\n"(...)" \\ end  ';
 
     await saveLetterTemplate(model);
 
@@ -220,7 +219,7 @@ describe('letter-template sheet', () => {
     await signInWith({ epikrise_format: 'old' });
     const first = openSheet('en');
     await letterTemplateSheetOnLoad(first.model, first.sheet);
-    first.model.templateController!.value = '';
+    first.model.templateController.value = '';
     hostSheet();
     await saveLetterTemplate(first.model);
     expect(await storedTemplate()).toBe('');
@@ -237,7 +236,7 @@ describe('letter-template sheet', () => {
     const { model, sheet } = openSheet();
     await letterTemplateSheetOnLoad(model, sheet);
     expect(model.templateText).toBe('');
-    model.templateController!.value = 'typed';
+    model.templateController.value = 'typed';
     await saveLetterTemplate(model);
     expect(openBottomSheetCount()).toBe(1);
     expect(model.templateText).toBe('typed');
@@ -250,7 +249,7 @@ describe('letter-template sheet', () => {
     const { model, sheet } = openSheet();
     await letterTemplateSheetOnLoad(model, sheet);
     expect(model.templateText).toBe('');
-    model.templateController!.value = 'typed';
+    model.templateController.value = 'typed';
     await saveLetterTemplate(model);
     expect(openBottomSheetCount()).toBe(1);
     expect(await storedTemplate()).toBeUndefined();

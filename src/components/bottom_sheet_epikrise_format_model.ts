@@ -7,38 +7,32 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../backend/schema/users_record';
 import { closeTopBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import { safePop } from '../navigation/navigation';
+import type { PageHandle } from '../navigation/use_page_shape';
 import { FormFieldController, TrellisModel } from '../trellis/trellis_model';
 import { logger } from '../trellis/logger';
 
 export class BottomSheetEpikriseFormatModel extends TrellisModel {
-  templateFocusNode?: RefObject<TextInput | null>;
-  templateController?: FormFieldController<string>;
+  readonly templateFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
+  /** The field starts with the stored template, if any. */
+  readonly templateController = new FormFieldController(currentUserRecord?.epikriseFormat ?? '');
 
   /** Aborted on dispose, so a wait for the user record ends with the sheet. */
   readonly disposed = new AbortController();
 
   initState(): void {}
 
-  /** The sheet's part of making the model: the field starts with the stored template, if any. */
-  ensureFields(): void {
-    this.templateController ??= new FormFieldController(currentUserRecord?.epikriseFormat ?? '');
-    this.templateFocusNode ??= createRef<TextInput>();
-  }
-
   get templateText(): string {
-    return this.templateController?.value ?? '';
+    return this.templateController.value;
   }
 
   dispose(): void {
     this.disposed.abort();
-    this.templateFocusNode?.current?.blur();
-    this.templateController?.dispose();
+    this.templateFocusNode.current?.blur();
+    this.templateController.dispose();
   }
 }
 
-export interface LetterTemplateSheetHandle {
-  /** Applies a change and redraws, only while the sheet is shown. */
-  safeSetState: (change?: () => void) => void;
+export interface LetterTemplateSheetHandle extends Pick<PageHandle, 'safeSetState'> {
   /** The default template of the app language in force. */
   defaultLetterTemplate: () => string;
 }
@@ -79,7 +73,7 @@ export async function letterTemplateSheetOnLoad(
   }
   // The user-record stream reports the local write at once, so the record already holds it.
   sheet.safeSetState(() => {
-    if (model.templateController) model.templateController.value = currentUserRecord?.epikriseFormat ?? '';
+    model.templateController.value = currentUserRecord?.epikriseFormat ?? '';
   });
 }
 
@@ -99,7 +93,7 @@ export async function saveLetterTemplate(model: BottomSheetEpikriseFormatModel):
 export function restoreDefaultLetterTemplate(model: BottomSheetEpikriseFormatModel, sheet: LetterTemplateSheetHandle): void {
   logFirebaseEvent('BOTTOM_SHEET_EPIKRISE_FORMAT_STANDARD_WI');
   sheet.safeSetState(() => {
-    if (model.templateController) model.templateController.value = sheet.defaultLetterTemplate();
+    model.templateController.value = sheet.defaultLetterTemplate();
   });
 }
 

@@ -1,14 +1,15 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthUserStreamWidget } from '../auth/firebase_auth/auth_user_stream_widget';
 import { showModalBottomSheet } from '../trellis/hosts/bottom_sheet_host';
 import { useModalTitleId } from '../trellis/hosts/modal_frame';
+import { setControllerText, useControllerText } from '../trellis/controller_text';
 import { useLocalizations, type TextKey } from '../trellis/internationalization';
 import type { FormFieldController } from '../trellis/trellis_model';
 import { useTrellisTheme, type TrellisThemeData } from '../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../trellis/trellis_widgets';
-import { usePageShape } from './use_page_shape';
+import { usePageShape } from '../navigation/use_page_shape';
 import {
   BottomSheetEpikriseFormatModel,
   cancelLetterTemplateSheet,
@@ -25,19 +26,6 @@ const fieldPaddingVertical = 12;
 const fieldBorderWidth = 2;
 /** Exactly eight lines show; more text scrolls inside the field. */
 export const eightLineFieldHeight = 8 * fieldLineHeight + 2 * fieldPaddingVertical + 2 * fieldBorderWidth;
-
-/** The text of a form controller, following every change made to it from outside as well. */
-export function useControllerText(controller: FormFieldController<string>): string {
-  return useSyncExternalStore(
-    (listener) => controller.addListener(listener),
-    () => controller.value,
-    () => controller.value,
-  );
-}
-
-export function setControllerText(controller: FormFieldController<string>, text: string): void {
-  controller.value = text;
-}
 
 /** An outlined field of exactly eight lines with a floating label. */
 export function EightLineField({
@@ -97,17 +85,13 @@ export function BottomSheetEpikriseFormatWidget() {
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
   const handle = useRef<LetterTemplateSheetHandle | null>(null);
-  const { model, safeSetState } = usePageShape({
-    model: () => {
-      const made = new BottomSheetEpikriseFormatModel();
-      made.ensureFields();
-      return made;
-    },
+  const { model, page } = usePageShape({
+    model: () => new BottomSheetEpikriseFormatModel(),
     onLoad: (made) => (handle.current ? letterTemplateSheetOnLoad(made, handle.current) : undefined),
   });
   useEffect(() => {
     // Before the on-load action, which runs after the first frame.
-    handle.current = { safeSetState, defaultLetterTemplate: () => defaultLetterTemplate(localizations) };
+    handle.current = { safeSetState: page.safeSetState, defaultLetterTemplate: () => defaultLetterTemplate(localizations) };
   });
   const text = (key: TextKey) => localizations.getText(key);
   const whiteLabel = { ...theme.titleSmall, color: '#FFFFFF' };
@@ -124,7 +108,7 @@ export function BottomSheetEpikriseFormatWidget() {
           builder={() => (
             <EightLineField
               testID="letter-template-field"
-              controller={model.templateController!}
+              controller={model.templateController}
               focusRef={model.templateFocusNode}
               label={text('42tm3mp6')}
               theme={theme}

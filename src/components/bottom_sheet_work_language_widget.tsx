@@ -1,5 +1,5 @@
 import { AuthUserStreamWidget } from '../auth/firebase_auth/auth_user_stream_widget';
-import { usePageShape } from './use_page_shape';
+import { usePageShape } from '../navigation/use_page_shape';
 import { BottomSheetWorkLanguageModel, cancelWorkLanguageSheet, chooseWorkLanguage } from './bottom_sheet_work_language_model';
 import { LanguageSheetFrame, showLanguageSheet, type LanguageSheetTextKeys } from './language_sheet_parts';
 
@@ -12,14 +12,14 @@ const textKeys: LanguageSheetTextKeys = {
 
 /** Chooses the language the user works in, kept in the user's record. */
 export function BottomSheetWorkLanguageWidget() {
-  const { model, safeSetState } = usePageShape({ model: () => new BottomSheetWorkLanguageModel() });
+  const { model, page } = usePageShape({ model: () => new BottomSheetWorkLanguageModel() });
   return (
     <LanguageSheetFrame
       testID="work-language-sheet"
       textKeys={textKeys}
       // Rebuilt on every record change; the value is taken from the record once only.
       renderDropDown={(dropDown) => <AuthUserStreamWidget builder={() => dropDown(model.ensureValue())} />}
-      onChanged={(language) => void chooseWorkLanguage(model, { safeSetState }, language)}
+      onChanged={(language) => void chooseWorkLanguage(model, page, language)}
       onCancel={cancelWorkLanguageSheet}
     />
   );

@@ -9,7 +9,7 @@ import { safePop } from '../navigation/navigation';
 import type { TrellisModel } from '../trellis/trellis_model';
 import { useTrellisTheme } from '../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../trellis/trellis_widgets';
-import { usePageShape } from './use_page_shape';
+import { usePageShape } from '../navigation/use_page_shape';
 import {
   BottomSheetOnboardingAnamneseModel,
   BottomSheetOnboardingEpikriseModel,

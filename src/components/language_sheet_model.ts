@@ -1,3 +1,4 @@
+import type { PageHandle } from '../navigation/use_page_shape';
 import { FormFieldController, TrellisModel } from '../trellis/trellis_model';
 
 /** The selected code of a language sheet; absent until the sheet first builds, then kept. */
@@ -18,6 +19,4 @@ export abstract class LanguageSheetModel extends TrellisModel {
   }
 }
 
-export interface LanguageSheetHandle {
-  safeSetState: (change?: () => void) => void;
-}
+export type LanguageSheetHandle = Pick<PageHandle, 'safeSetState'>;

@@ -1,9 +1,9 @@
 import { useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
 
+import { setControllerText, useControllerText } from '../trellis/controller_text';
 import type { FormFieldController } from '../trellis/trellis_model';
 import { useTrellisTheme } from '../trellis/trellis_theme';
-import { setControllerText, useControllerText } from './bottom_sheet_epikrise_format_widget';
 
 /**
  * The single-line, underlined e-mail field of the letter pages; its text lives in the controller, so

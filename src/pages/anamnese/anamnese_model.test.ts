@@ -171,7 +171,6 @@ function makePage(onboarding = false): {
 } {
   const model = new AnamneseModel();
   model._init();
-  model.initControllers();
   let count = 0;
   let mounted = true;
   let covered = false;
@@ -294,7 +293,7 @@ describe('a recording that cannot be stored or read', () => {
     expect(model.recordedFilePath2).toBe('blob:http://127.0.0.1/4f1e');
     expect(showSnackBar).not.toHaveBeenCalled();
 
-    model.emailController2!.value = 'me@example.org';
+    model.emailController2.value = 'me@example.org';
     await model.createAnamnese('user', page);
     const [request] = await waitForRequests('/workflow/anamnese');
     const audiourl = (JSON.parse(request.body) as Record<string, string>).audiourl;
@@ -428,7 +427,7 @@ describe('Android: the notification and its permission', () => {
     expect(model.watchdogTimer?.isActive).toBe(false);
     expect(recorderOf(model).stopOptions).toEqual([{ endedByLimit: false }]);
     jest.useRealTimers();
-    model.emailController2!.value = 'me@example.org';
+    model.emailController2.value = 'me@example.org';
     await model.createAnamnese('user', page);
     await waitForRequests('/workflow/anamnese');
     expect(await requestsTo('/workflow/anamneseandroid')).toEqual([]);
@@ -524,14 +523,14 @@ describe('e-mail fields', () => {
   ])('both start with %s', async (_name, stored, expected) => {
     await withStoredEmail(stored);
     const { model } = makePage();
-    expect([model.emailController1?.value, model.emailController2?.value]).toEqual([expected, expected]);
+    expect([model.emailController1.value, model.emailController2.value]).toEqual([expected, expected]);
   });
 
   it('are independent of each other', async () => {
     await withStoredEmail('results@example.org');
     const { model } = makePage();
-    model.emailController2!.value = 'other@example.org';
-    expect(model.emailController1?.value).toBe('results@example.org');
+    model.emailController2.value = 'other@example.org';
+    expect(model.emailController1.value).toBe('results@example.org');
   });
 });
 
@@ -547,7 +546,7 @@ describe('create action', () => {
       model.timerMilliseconds = recordingLimitMs;
       await model.watchdogCheck(page);
     }
-    (kind === 'user' ? model.emailController2 : model.emailController1)!.value = email;
+    (kind === 'user' ? model.emailController2 : model.emailController1).value = email;
     return handle;
   }
 

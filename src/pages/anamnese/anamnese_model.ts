@@ -36,6 +36,7 @@ import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import { showSnackBar } from '../../trellis/hosts/snack_bar_host';
 import type { TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../navigation/navigation';
+import type { PageHandle } from '../../navigation/use_page_shape';
 import { InstantTimer, StopWatch, TrellisTimerController } from '../../trellis/trellis_timer';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI } from '../../trellis/trellis_util';
@@ -85,12 +86,8 @@ export interface OfferedRecording {
 
 export type AnamneseSection = 'idle' | 'recording' | 'userStop' | 'limitStop';
 
-/** What the page lends its actions: the mount check, `safeSetState` and its texts. */
-export interface AnamnesePageHandle {
-  isMounted: () => boolean;
-  /** Mounted and on top: no other page pushed over it. */
-  isShown: () => boolean;
-  safeSetState: (change?: () => void) => void;
+/** What the page lends its actions: its handle and its texts. */
+export interface AnamnesePageHandle extends PageHandle {
   onboarding: boolean;
   getText: (key: TextKey) => string;
 }
@@ -100,7 +97,7 @@ const present = (file: TrellisUploadedFile) => file.bytes.length > 0;
 /** What one send needs: the section's inputs and where its results go. */
 interface SendTarget {
   kind: StopKind;
-  emailController: FormFieldController<string> | undefined;
+  emailController: FormFieldController<string>;
   /** The recording's address on the device, to upload from and to delete once delivered. */
   path: string | undefined;
   storedAs: string | undefined;
@@ -123,11 +120,12 @@ export class AnamneseModel extends TrellisModel {
   recordedFilePath2: string | undefined;
   recordedFileBytes2 = new TrellisUploadedFile();
   emailFocusNode2 = createRef<TextInput>();
-  emailController2: FormFieldController<string> | undefined;
+  /** Both e-mail fields start with the stored address for results, independently of each other. */
+  readonly emailController2 = new FormFieldController(storedEmail());
   uploadedFileUrl2 = '';
   createdAnamnese2: AnamnesenRecord | undefined;
   emailFocusNode1 = createRef<TextInput>();
-  emailController1: FormFieldController<string> | undefined;
+  readonly emailController1 = new FormFieldController(storedEmail());
   uploadedFileUrl1 = '';
   createdAnamnese1: AnamnesenRecord | undefined;
   /** Where the device keeps this visit's recording of each stop kind, to delete it once delivered. */
@@ -141,13 +139,6 @@ export class AnamneseModel extends TrellisModel {
   private disposed = false;
 
   initState(): void {}
-
-  /** Both e-mail fields start with the stored address for results, independently of each other. */
-  initControllers(): void {
-    const stored = storedEmail();
-    this.emailController2 ??= new FormFieldController(stored);
-    this.emailController1 ??= new FormFieldController(stored);
-  }
 
   hasRecording(kind: StopKind): boolean {
     return present(kind === 'limit' ? this.recordedFileBytes1 : this.recordedFileBytes2);
@@ -346,7 +337,7 @@ export class AnamneseModel extends TrellisModel {
    */
   private async send(target: SendTarget, page: AnamnesePageHandle): Promise<void> {
     logFirebaseEvent('ANAMNESE_AUTOMATISCHE_ANAMNESE_ERSTELLEN');
-    const email = trimmedAddress(target.emailController?.value ?? '');
+    const email = trimmedAddress(target.emailController.value);
     if (!isEmailAddress(email)) {
       await showOkDialog(emailMissingDialog);
       return;
@@ -490,9 +481,9 @@ export class AnamneseModel extends TrellisModel {
     if (!this.stopping) void this.keepRecordingOfClosedPage();
     this.timerController.dispose();
     this.emailFocusNode2.current?.blur();
-    this.emailController2?.dispose();
+    this.emailController2.dispose();
     this.emailFocusNode1.current?.blur();
-    this.emailController1?.dispose();
+    this.emailController1.dispose();
     for (const recording of this.offered) this.forgetOffered(recording);
   }
 }

@@ -10,9 +10,8 @@ import { useLocalizations, type TextKey } from '../../trellis/internationalizati
 import { audioFile, spokenDuration, TrellisAudioPlayer } from '../../trellis/trellis_audio_player';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { displayMinutesSeconds, TrellisTimer } from '../../trellis/trellis_timer';
-import { FormFieldController, useMounted } from '../../trellis/trellis_model';
-import { usePageShape } from '../../components/use_page_shape';
-import { usePageShown } from '../../components/use_page_shown';
+import { FormFieldController } from '../../trellis/trellis_model';
+import { usePageShape } from '../../navigation/use_page_shape';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
 import { UnseenText } from '../../trellis/unseen_text';
 import { AnamneseModel, discardDialog, type AnamnesePageHandle, type OfferedRecording, type StopKind } from './anamnese_model';
@@ -130,9 +129,7 @@ function useRecordingAnnouncement(
 
 /** Records the talk with a patient, plays it back and sends it for an e-mailed medical history. */
 export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
-  const { model, safeSetState } = usePageShape({ model: () => new AnamneseModel(), screenName: 'Anamnese' });
-  model.initControllers();
-  const isMounted = useMounted();
+  const { model, page: shape } = usePageShape({ model: () => new AnamneseModel(), screenName: 'Anamnese' });
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
   const getText = (key: TextKey) => localizations.getText(key);
@@ -140,15 +137,13 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
   useLayoutEffect(() => {
     currentLocalizations.current = localizations;
   });
-  const isShown = usePageShown();
-  const currentIsShown = useRef(isShown);
+  const currentIsShown = useRef(shape.isShown);
   useLayoutEffect(() => {
-    currentIsShown.current = isShown;
+    currentIsShown.current = shape.isShown;
   });
   const [page] = useState<AnamnesePageHandle>(() => ({
-    isMounted,
+    ...shape,
     isShown: () => currentIsShown.current(),
-    safeSetState,
     onboarding,
     getText: (key) => currentLocalizations.current.getText(key),
   }));
@@ -182,7 +177,7 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
           pauseOnNavigate
         />
         <EmailField
-          controller={(limit ? model.emailController1 : model.emailController2)!}
+          controller={limit ? model.emailController1 : model.emailController2}
           focusNode={limit ? model.emailFocusNode1 : model.emailFocusNode2}
           label={getText(limit ? 'z3bxbd42' : 'nu9306sh')}
           testID={limit ? 'email-field-limit' : 'email-field-user'}

@@ -72,7 +72,6 @@ function withWorkLanguage(worklanguage: string | undefined): void {
 async function openedChat(overrides: Partial<ChatStreamPageHandle> = {}): Promise<{ model: ChatStreamModel; page: ChatStreamPageHandle }> {
   const model = new ChatStreamModel();
   model._init();
-  model.ensureInput();
   const page = pageHandle(overrides);
   await model.onLoad(page);
   expect(model.threadId).toBeDefined();
@@ -140,7 +139,7 @@ describe('mode of the chat', () => {
     // Chosen once: a later change of the record does not move the open chat.
     withWorkLanguage('fr');
     state().chatHistory = [];
-    model.inputController!.value = 'Bitte korrigieren';
+    model.inputController.value = 'Bitte korrigieren';
     await model.send(pageHandle({ type: 'korrektur' }), 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
     await waitUntil(() => !state().responseInProgress, 'the answer is complete');
     const [run] = await requests('/runs');
@@ -201,7 +200,7 @@ describe('thread of the chat', () => {
 describe('send', () => {
   it('appends, posts, then streams the answer into the history', async () => {
     const { model, page } = await openedChat();
-    model.inputController!.value = 'Was ist ein DHC?';
+    model.inputController.value = 'Was ist ein DHC?';
     const sending = model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
     expect(state().chatHistory).toEqual([expect.objectContaining({ author: 'user', content: 'Was ist ein DHC?' })]);
     expect(state().responseInProgress).toBe(true);
@@ -224,7 +223,7 @@ describe('send', () => {
   it('shows the text as typed and hands it to the service intact', async () => {
     const text = 'Er sagte: "Schmerz 8/10" \\ seit C:\\Tage\nZweite Zeile\ttab';
     const { model, page } = await openedChat();
-    model.inputController!.value = text;
+    model.inputController.value = text;
     await model.send(page, 'CHAT_STREAM_TextField_wnbhbrfo_ON_TEXTFI');
     await waitUntil(() => !state().responseInProgress, 'the answer is complete');
     expect(state().chatHistory[0]!.content).toBe(text);
@@ -238,7 +237,7 @@ describe('send', () => {
     async (event) => {
       const { model, page } = await openedChat();
       state().responseInProgress = true;
-      model.inputController!.value = 'zweite Frage';
+      model.inputController.value = 'zweite Frage';
       await model.send(page, event);
       expect(state().chatHistory).toEqual([]);
       expect(await requests('/messages')).toEqual([]);
@@ -248,7 +247,7 @@ describe('send', () => {
 
   it('a second submit while the first is posted is stopped by the flag', async () => {
     const { model, page } = await openedChat();
-    model.inputController!.value = 'eins';
+    model.inputController.value = 'eins';
     const first = model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
     const second = model.send(page, 'CHAT_STREAM_TextField_wnbhbrfo_ON_TEXTFI');
     await Promise.all([first, second]);
@@ -268,7 +267,7 @@ describe('send', () => {
   it('a failed post keeps the message and the typed text, clears the flag and starts no run', async () => {
     const { model, page } = await openedChat();
     model.threadId = 'thread_gone';
-    model.inputController!.value = 'bleibt stehen';
+    model.inputController.value = 'bleibt stehen';
     await model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
     expect(model.messageCallResponse?.statusCode).toBe(404);
     expect(state().chatHistory).toEqual([expect.objectContaining({ author: 'user', content: 'bleibt stehen' })]);
@@ -285,7 +284,7 @@ describe('send', () => {
     const { model } = await openedChat();
     const page = pageHandle({}, language);
     await fetch(`${services.baseUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify({ status: 429 }) });
-    model.inputController!.value = 'Frage';
+    model.inputController.value = 'Frage';
     await model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
     await waitUntil(() => !state().responseInProgress, 'the run has ended');
     expect(state().chatHistory.map(({ author, content }) => ({ author, content }))).toEqual([
@@ -297,8 +296,7 @@ describe('send', () => {
   it('before the thread exists nothing is appended or posted', async () => {
     const model = new ChatStreamModel();
     model._init();
-    model.ensureInput();
-    model.inputController!.value = 'zu früh';
+    model.inputController.value = 'zu früh';
     await model.send(pageHandle(), 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
     await model.addPhoto(pageHandle());
     expect(state().chatHistory).toEqual([]);
@@ -325,7 +323,7 @@ describe('send', () => {
     const refreshes = jest.fn();
     const scrolls = jest.spyOn(model.scrollController, 'animateToEnd').mockResolvedValue();
     const watched = { ...page, safeSetState: (change?: () => void) => (change?.(), refreshes()) };
-    model.inputController!.value = 'Thoraxschmerz, was tun?';
+    model.inputController.value = 'Thoraxschmerz, was tun?';
     await model.send(watched, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
     const before = refreshes.mock.calls.length;
     await waitUntil(() => !state().responseInProgress, 'the answer is complete');
@@ -371,7 +369,7 @@ describe('photo sheet from the chat', () => {
 describe('leaving the chat', () => {
   it('an example replaces the input', async () => {
     const { model, page } = await openedChat({ type: 'rollenspiele' });
-    model.inputController!.value = 'alter Text';
+    model.inputController.value = 'alter Text';
     model.useExample(page, 3);
     expect(model.inputText).toBe('I have to explain to my patient that he has cancer.');
   });
@@ -420,7 +418,7 @@ describe('a chat left while its work goes on', () => {
   it('a post that returns after the chat was left starts no run and leaves the next chat alone', async () => {
     const { model, page } = await openedChat();
     const release = holdPosts();
-    model.inputController!.value = 'Frage zur Leitlinie';
+    model.inputController.value = 'Frage zur Leitlinie';
     const sending = model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
     await waitUntil(() => jest.mocked(OpenAiAssistantGroup.messageCall.call).mock.calls.length === 1, 'the post is under way');
 
@@ -448,7 +446,7 @@ describe('a chat left while its work goes on', () => {
     const cuts = events.map((_, i) => Buffer.byteLength(`${events.slice(0, i + 1).join('\n\n')}\n\n`));
     await fetch(`${services.baseUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify({ body, cuts }) });
     const fetches = jest.spyOn(globalThis, 'fetch');
-    model.inputController!.value = 'Frage';
+    model.inputController.value = 'Frage';
     await model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
     await waitUntil(() => (state().chatHistory[1]?.content ?? '').startsWith('Wort'), 'the answer has begun');
     const runSignal = fetches.mock.calls.find(([url]) => String(url).endsWith('/runs'))?.[1]?.signal;
@@ -475,7 +473,7 @@ describe('a chat left while its work goes on', () => {
   it('a chat returned to after leaving it sends and is answered again', async () => {
     const { model, page } = await openedChat();
     model.leave();
-    model.inputController!.value = 'wieder da';
+    model.inputController.value = 'wieder da';
     await model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
     await waitUntil(() => !state().responseInProgress, 'the answer is complete');
     expect(state().chatHistory.map(({ content }) => content)).toEqual(['wieder da', standInAnswer('wieder da')]);
@@ -501,9 +499,9 @@ describe('the input after a post', () => {
   ])('%s: only the sent text goes', async (_name, typedMeanwhile, left) => {
     const { model, page } = await openedChat();
     const release = holdPosts();
-    model.inputController!.value = 'Frage';
+    model.inputController.value = 'Frage';
     const sending = model.send(page, 'CHAT_STREAM_PAGE_send_ICN_ON_TAP');
-    model.inputController!.value = typedMeanwhile;
+    model.inputController.value = typedMeanwhile;
     release();
     await sending;
     expect(model.inputText).toBe(left);

@@ -13,6 +13,7 @@ import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import type { VariableTexts, TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../navigation/navigation';
 import type { ChatModeParam } from '../../navigation/route_names';
+import type { PageHandle } from '../../navigation/use_page_shape';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 import { cleanStringforAPI, getJsonField } from '../../trellis/trellis_util';
 import { chatMode } from './chat_modes';
@@ -28,11 +29,9 @@ export const chunkScrollMs = 100;
 export type SendEvent = 'CHAT_STREAM_PAGE_send_ICN_ON_TAP' | 'CHAT_STREAM_TextField_wnbhbrfo_ON_TEXTFI';
 
 /** What the page lends the model's actions. */
-export interface ChatStreamPageHandle {
+export interface ChatStreamPageHandle extends Pick<PageHandle, 'safeSetState' | 'isMounted'> {
   type: ChatModeParam;
   onboarding: boolean;
-  isMounted: () => boolean;
-  safeSetState: (change?: () => void) => void;
   getVariableText: (texts: VariableTexts) => string;
   /** A text of the translation table in the app language. */
   getText: (key: TextKey) => string;
@@ -51,9 +50,9 @@ export class ChatStreamModel extends TrellisModel {
   readonly formKey = 'chat-stream-form';
   threadCallResponse: ApiCallResponse | undefined;
   messageCallResponse: ApiCallResponse | undefined;
-  scrollController!: ScrollController;
-  inputController: FormFieldController<string> | undefined;
-  inputFocusNode: RefObject<TextInput | null> | undefined;
+  readonly scrollController = new ScrollController();
+  readonly inputController = new FormFieldController('');
+  readonly inputFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
 
   private readonly appState = TrellisAppState.instance;
   /** The doctor's stay on the page; what it started ends when the page is left. */
@@ -61,18 +60,10 @@ export class ChatStreamModel extends TrellisModel {
   /** Aborted on dispose, so a wait for the user record ends with the page. */
   private readonly disposed = new AbortController();
 
-  initState(): void {
-    this.scrollController = new ScrollController();
-  }
-
-  /** The input field's controller and focus node, made when missing. */
-  ensureInput(): void {
-    this.inputController ??= new FormFieldController('');
-    this.inputFocusNode ??= createRef<TextInput>();
-  }
+  initState(): void {}
 
   get inputText(): string {
-    return this.inputController?.value ?? '';
+    return this.inputController.value;
   }
 
   /**
@@ -139,7 +130,7 @@ export class ChatStreamModel extends TrellisModel {
     if (this.messageCallResponse.succeeded) {
       // What was typed during the post stays.
       page.safeSetState(() => {
-        if (this.inputController) this.inputController.value = withoutSentText(this.inputController.value, text);
+        this.inputController.value = withoutSentText(this.inputController.value, text);
       });
       if (page.onboarding) page.safeSetState(() => (this.showContinue = true));
       await runOpenAIAndStreamWeb(() => this.onChunk(page), this.assistantId, threadId, runOptions(page, visit));
@@ -178,8 +169,7 @@ export class ChatStreamModel extends TrellisModel {
     logFirebaseEvent(exampleEvents[index - 1]);
     const example = [this.example1, this.example2, this.example3][index - 1] ?? '';
     page.safeSetState(() => {
-      this.ensureInput();
-      this.inputController!.value = example;
+      this.inputController.value = example;
     });
   }
 
@@ -218,8 +208,7 @@ export class ChatStreamModel extends TrellisModel {
   dispose(): void {
     this.disposed.abort();
     this.scrollController.dispose();
-    this.inputController?.dispose();
-    this.inputFocusNode = undefined;
+    this.inputController.dispose();
   }
 }
 

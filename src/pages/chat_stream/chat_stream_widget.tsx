@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, type ReactNode, type RefObject } from 'react';
+import { useCallback, type ReactNode, type RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState } from '../../navigation/app_state';
@@ -6,12 +6,13 @@ import type { ChatResponseStruct } from '../../backend/schema/structs/chat_respo
 import { EmptyStateChatWidget } from '../../components/empty_state_chat_widget';
 import { PageFrame } from '../../components/page_frame';
 import { useLocalizations } from '../../trellis/internationalization';
+import { setControllerText, useControllerText } from '../../trellis/controller_text';
 import { keepFocusIn } from '../../trellis/keep_focus';
 import type { ChatModeParam } from '../../navigation/route_names';
 import { TrellisIconButton } from '../../trellis/trellis_icon_button';
 import type { TrellisIcon } from '../../trellis/trellis_widgets';
-import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
-import { usePageShape } from '../../components/use_page_shape';
+import type { FormFieldController } from '../../trellis/trellis_model';
+import { usePageShape } from '../../navigation/use_page_shape';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
@@ -58,8 +59,7 @@ function ChatInput({
   const theme = useTrellisTheme();
   const { getText } = useLocalizations();
   const { focused, onFocus, onBlur } = useFocusHighlight();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller.addListener(rerender), [controller]);
+  const text = useControllerText(controller);
   return (
     <TextInput
       testID="chat-input"
@@ -67,8 +67,8 @@ function ChatInput({
       aria-label={getText('a11ymsg0')}
       onFocus={onFocus}
       onBlur={onBlur}
-      value={controller.value}
-      onChangeText={(text) => setControllerText(controller, text)}
+      value={text}
+      onChangeText={(next) => setControllerText(controller, next)}
       onSubmitEditing={onSubmit}
       // Enter sends and the field keeps the focus, as after the Send button.
       submitBehavior="submit"
@@ -101,10 +101,6 @@ function MessageScroll({ controller, children }: { controller: ScrollController;
   );
 }
 
-function setControllerText(controller: FormFieldController<string>, text: string): void {
-  controller.value = text;
-}
-
 function LoadingImage({ testID }: { testID: string }) {
   return <Image testID={testID} source={loadingPicture} style={styles.loading} />;
 }
@@ -121,14 +117,12 @@ function WaitingStatus({ busy }: { busy: boolean }) {
 
 /** The assistant chat in one of its modes: research, correction or role play. */
 export function ChatStreamWidget({ type, onboarding }: { type: ChatModeParam; onboarding: boolean }) {
-  const { model, safeSetState } = usePageShape({
+  const { model, page: shape } = usePageShape({
     model: () => new ChatStreamModel(),
     screenName: 'ChatStream',
     onLoad: (m) => m.onLoad(page),
   });
-  model.ensureInput();
   useOnLeave(() => model.leave());
-  const isMounted = useMounted();
   const appState = useAppState();
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
@@ -136,8 +130,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: ChatModeParam; on
   const page: ChatStreamPageHandle = {
     type,
     onboarding,
-    isMounted,
-    safeSetState,
+    ...shape,
     getVariableText: (texts) => localizations.getVariableText(texts),
     getText: localizations.getText,
   };
@@ -243,7 +236,7 @@ export function ChatStreamWidget({ type, onboarding }: { type: ChatModeParam; on
               onPressed={() => model.addPhoto(page)}
             />
             <ChatInput
-              controller={model.inputController!}
+              controller={model.inputController}
               focusNode={model.inputFocusNode}
               onSubmit={submit}
               hint={localizations.getText('eja7skfv')}

@@ -44,9 +44,8 @@ async function signInWith(fields: Record<string, unknown>): Promise<void> {
 function pageWith(draft: string, email?: string, onboarding = false) {
   const model = new EpikriseModel();
   model._init();
-  model.ensureFields();
-  model.draftController!.value = draft;
-  if (email !== undefined) model.emailController!.value = email;
+  model.draftController.value = draft;
+  if (email !== undefined) model.emailController.value = email;
   const refreshes = { count: 0 };
   /** Whether the page is still on screen; a test turns it off to leave the page. */
   const shown = { value: true };
@@ -164,7 +163,7 @@ describe('epicrisis send', () => {
     expect(pushes).toEqual(['StartPage']);
     expect(refreshes.count).toBe(2);
     // The fields keep their text for another send.
-    expect(model.draftController!.value).toBe(draft);
+    expect(model.draftController.value).toBe(draft);
     expect(eventNames()).not.toContain('Onboarding_Epikrise');
   });
 
@@ -196,7 +195,7 @@ describe('epicrisis send', () => {
   it('starts the e-mail field with the stored address and sends to it untouched', async () => {
     await signInWith({ email_tosent: 'stored@example.org' });
     const { model, page } = pageWith('draft');
-    expect(model.emailController!.value).toBe('stored@example.org');
+    expect(model.emailController.value).toBe('stored@example.org');
     await send(model, page);
     expect(sentBody().emailsentto).toBe('stored@example.org');
   });
@@ -241,7 +240,7 @@ describe('epicrisis send', () => {
     closeDialog();
     await done;
     expect(pushes).toEqual(['StartPage']);
-    expect(model.draftController!.value).toBe('draft to keep');
+    expect(model.draftController.value).toBe('draft to keep');
   });
 
   it('in onboarding mode logs "Onboarding_Epikrise" after the dialog, then pushes the start page', async () => {

@@ -5,9 +5,9 @@ import { cleanStringforAPI } from '../../trellis/trellis_util';
 import { LetterDraftModel, sendLetterDraft, type LetterPageHandle } from './epikrise_util';
 
 export class EpikriseModel extends LetterDraftModel {
-  /** The page's part of making the model; the e-mail field starts with the stored results address. */
-  ensureFields(): void {
-    this.ensureLetterFields(currentUserRecord?.emailTosent ?? '');
+  /** The e-mail field starts with the stored results address. */
+  constructor() {
+    super(currentUserRecord?.emailTosent ?? '');
   }
 }
 

@@ -4,6 +4,7 @@ import type { TextInput } from 'react-native';
 import { currentUserRecord, currentUserReference, currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { BuildshipGroup } from '../../backend/api_requests/api_calls';
 import { createUsersRecordData } from '../../backend/schema/users_record';
+import type { PageHandle } from '../../navigation/use_page_shape';
 import {
   confirmWhileShown,
   isEmailAddress,
@@ -21,25 +22,23 @@ import { logger } from '../../trellis/logger';
 export abstract class LetterDraftModel extends TrellisModel {
   /** The draft as last sent, escaped for the request body; none before the first send. */
   cleanedDraft?: string;
-  draftFocusNode?: RefObject<TextInput | null>;
-  draftController?: FormFieldController<string>;
-  emailFocusNode?: RefObject<TextInput | null>;
-  emailController?: FormFieldController<string>;
+  readonly draftFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
+  readonly draftController = new FormFieldController('');
+  readonly emailFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
+  readonly emailController: FormFieldController<string>;
+
+  constructor(initialEmail: string) {
+    super();
+    this.emailController = new FormFieldController(initialEmail);
+  }
 
   initState(): void {}
 
-  protected ensureLetterFields(initialEmail: string): void {
-    this.draftController ??= new FormFieldController('');
-    this.draftFocusNode ??= createRef<TextInput>();
-    this.emailController ??= new FormFieldController(initialEmail);
-    this.emailFocusNode ??= createRef<TextInput>();
-  }
-
   dispose(): void {
-    this.draftFocusNode?.current?.blur();
-    this.draftController?.dispose();
-    this.emailFocusNode?.current?.blur();
-    this.emailController?.dispose();
+    this.draftFocusNode.current?.blur();
+    this.draftController.dispose();
+    this.emailFocusNode.current?.blur();
+    this.emailController.dispose();
   }
 }
 
@@ -51,12 +50,7 @@ export interface LetterDialogs {
   notSent: FixedTextDialog;
 }
 
-export interface LetterPageHandle {
-  /** Applies a change and redraws, only while the page is shown. */
-  safeSetState: (change?: () => void) => void;
-  /** Whether the page is still the one on screen (mounted, nothing pushed over it). */
-  isShown: () => boolean;
-}
+export type LetterPageHandle = Pick<PageHandle, 'safeSetState' | 'isShown'>;
 
 /**
  * Sends the draft to be written as a letter and mailed. An empty draft is refused (blanks and line
@@ -72,12 +66,12 @@ export async function sendLetterDraft(
   /** The language to send, read at the moment of sending and sent as it is. */
   language: () => string,
 ): Promise<boolean> {
-  const draft = model.draftController?.value ?? '';
+  const draft = model.draftController.value;
   if (draft.length === 0) {
     await showOkDialog(dialogs.inputMissing);
     return false;
   }
-  const typed = model.emailController?.value ?? '';
+  const typed = model.emailController.value;
   if (!isEmailAddress(typed)) {
     await showOkDialog(dialogs.emailMissing);
     return false;

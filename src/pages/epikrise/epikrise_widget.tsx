@@ -10,8 +10,7 @@ import { UnderlinedEmailField } from '../../components/underlined_email_field';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
-import { usePageShape } from '../../components/use_page_shape';
-import { usePageShown } from '../../components/use_page_shown';
+import { usePageShape } from '../../navigation/use_page_shape';
 import { EpikriseModel, sendEpikrise } from './epikrise_model';
 
 const headerPicture = require('../../../assets/images/Bildschirmfoto_2024-03-18_um_16.46.06.png');
@@ -21,15 +20,10 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
   const getText = (key: TextKey) => localizations.getText(key);
-  const { model, safeSetState } = usePageShape({
-    model: () => {
-      const made = new EpikriseModel();
-      made.ensureFields();
-      return made;
-    },
+  const { model, page } = usePageShape({
+    model: () => new EpikriseModel(),
     screenName: 'Epikrise',
   });
-  const isShown = usePageShown();
   const whiteLabel = { ...theme.titleSmall, color: '#FFFFFF' };
 
   return (
@@ -54,7 +48,7 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
       <View style={styles.gap}>
         <EightLineField
           testID="epikrise-draft"
-          controller={model.draftController!}
+          controller={model.draftController}
           focusRef={model.draftFocusNode}
           label={getText('u15ehyy2')}
           hint={getText('43ck393x')}
@@ -67,7 +61,7 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
         builder={() => (
           <UnderlinedEmailField
             testID="epikrise-email"
-            controller={model.emailController!}
+            controller={model.emailController}
             focusRef={model.emailFocusNode}
             idleColor={theme.accent3}
             style={styles.email}
@@ -78,7 +72,7 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
         <TrellisButtonWidget
           testID="epikrise-send"
           text={getText('qc13yctl')}
-          onPressed={() => sendEpikrise(model, { onboarding, safeSetState, isShown })}
+          onPressed={() => sendEpikrise(model, { ...page, onboarding })}
           options={{ height: 50, color: theme.primary, textStyle: whiteLabel, elevation: 3, borderRadius: 8 }}
         />
         <TrellisButtonWidget
@@ -87,7 +81,7 @@ export function EpikriseWidget({ onboarding }: { onboarding: boolean }) {
           onPressed={async () => {
             logFirebaseEvent('EPIKRISE_PAGE_VORLAGE_NDERN_BTN_ON_TAP');
             await showLetterTemplateSheet();
-            safeSetState();
+            page.safeSetState();
           }}
           options={{ height: 50, color: theme.secondary, textStyle: whiteLabel, elevation: 3, borderRadius: 8 }}
         />

@@ -1,8 +1,9 @@
-import { useEffect, useReducer, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomInset } from '../../trellis/bottom_inset';
+import { setControllerText, useControllerText } from '../../trellis/controller_text';
 import { MaterialIcons } from '../../trellis/icon_sets';
 import { useLocalizations } from '../../trellis/internationalization';
 import { linkActivation } from '../../trellis/link_activation';
@@ -53,17 +54,6 @@ export function AuthPageFrame({ testID, children }: { testID: string; children?:
   );
 }
 
-function setControllerText(controller: FormFieldController<string>, text: string): void {
-  controller.value = text;
-}
-
-/** Re-renders its user whenever the controller's value changes. */
-function useControllerValue(controller: FormFieldController<string>): string {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller.addListener(rerender), [controller]);
-  return controller.value;
-}
-
 export interface AuthTextFieldProps {
   label: string;
   controller: FormFieldController<string>;
@@ -81,7 +71,7 @@ export interface AuthTextFieldProps {
 export function AuthTextField({ label, controller, focusNode, kind, visible, onToggleVisibility, testID }: AuthTextFieldProps) {
   const theme = useTrellisTheme();
   const { getText } = useLocalizations();
-  const value = useControllerValue(controller);
+  const value = useControllerText(controller);
   const { focused, onFocus, onBlur } = useFocusHighlight();
   const password = kind !== 'email';
   // At rest the outline is `secondaryText`, which stands out from the field's fill by 3:1 or more in both themes.

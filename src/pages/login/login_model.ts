@@ -5,47 +5,38 @@ import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { showSnackBar } from '../../trellis/hosts/snack_bar_host';
 import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../navigation/navigation';
+import type { PageHandle } from '../../navigation/use_page_shape';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 
 export class LoginModel extends TrellisModel {
-  emailFocusNode?: RefObject<TextInput | null>;
-  emailController?: FormFieldController<string>;
-  passwordFocusNode?: RefObject<TextInput | null>;
-  passwordController?: FormFieldController<string>;
+  readonly emailFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
+  readonly emailController = new FormFieldController('');
+  readonly passwordFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
+  readonly passwordController = new FormFieldController('');
   passwordVisibility = false;
 
   initState(): void {
     this.passwordVisibility = false;
   }
 
-  /** The page's part of making the model: the fields it does not hold yet. */
-  ensureFields(): void {
-    this.emailController ??= new FormFieldController('');
-    this.emailFocusNode ??= createRef<TextInput>();
-    this.passwordController ??= new FormFieldController('');
-    this.passwordFocusNode ??= createRef<TextInput>();
-  }
-
   get email(): string {
-    return this.emailController?.value ?? '';
+    return this.emailController.value;
   }
 
   get password(): string {
-    return this.passwordController?.value ?? '';
+    return this.passwordController.value;
   }
 
   dispose(): void {
-    this.emailFocusNode?.current?.blur();
-    this.emailController?.dispose();
-    this.passwordFocusNode?.current?.blur();
-    this.passwordController?.dispose();
+    this.emailFocusNode.current?.blur();
+    this.emailController.dispose();
+    this.passwordFocusNode.current?.blur();
+    this.passwordController.dispose();
   }
 }
 
-/** What the actions need of the page: whether it is still shown once the service has answered. */
-export interface AuthPageHandle {
-  mounted: () => boolean;
-}
+/** What the actions need of the page: whether it is still mounted once the service has answered. */
+export type AuthPageHandle = Pick<PageHandle, 'isMounted'>;
 
 export const emailRequiredText = 'Email required!';
 
@@ -55,7 +46,7 @@ export async function signInWithEmailAction(model: LoginModel, page: AuthPageHan
   prepareAuthEvent();
   const user = await authManager().signInWithEmail(model.email, model.password);
   if (!user) return;
-  goNamedAuth('StartPage', page.mounted());
+  goNamedAuth('StartPage', page.isMounted());
 }
 
 /** "Continue with Google": a cancelled chooser ends quietly. */
@@ -64,7 +55,7 @@ export async function signInWithGoogleAction(page: AuthPageHandle): Promise<void
   prepareAuthEvent();
   const user = await authManager().signInWithGoogle();
   if (!user) return;
-  goNamedAuth('StartPage', page.mounted());
+  goNamedAuth('StartPage', page.isMounted());
 }
 
 /** The two reset controls; only a field of length 0 counts as missing (blanks are sent). */

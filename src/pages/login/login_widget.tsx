@@ -2,9 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useLocalizations } from '../../trellis/internationalization';
-import { useMounted } from '../../trellis/trellis_model';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
-import { usePageShape } from '../../components/use_page_shape';
+import { usePageShape } from '../../navigation/use_page_shape';
 import { AuthLink, AuthPageFrame, AuthPrimaryButton, AuthTextField, GoogleButton } from './auth_form_parts';
 import {
   LoginModel,
@@ -15,20 +14,15 @@ import {
 } from './login_model';
 
 export function LoginWidget() {
-  const { model, safeSetState } = usePageShape({
-    model: () => {
-      const m = new LoginModel();
-      m.ensureFields();
-      return m;
-    },
+  const { model, page } = usePageShape({
+    model: () => new LoginModel(),
     screenName: 'Login',
   });
-  const mounted = useMounted();
   const theme = useTrellisTheme();
   const t = useLocalizations();
 
-  const signIn = useCallback(() => signInWithEmailAction(model, { mounted }), [model, mounted]);
-  const signInWithGoogle = useCallback(() => signInWithGoogleAction({ mounted }), [mounted]);
+  const signIn = useCallback(() => signInWithEmailAction(model, page), [model, page]);
+  const signInWithGoogle = useCallback(() => signInWithGoogleAction(page), [page]);
 
   return (
     <AuthPageFrame testID="login-page">
@@ -42,17 +36,17 @@ export function LoginWidget() {
         testID="login-email"
         kind="email"
         label={t.getText('dmnuk8r8')}
-        controller={model.emailController!}
+        controller={model.emailController}
         focusNode={model.emailFocusNode}
       />
       <AuthTextField
         testID="login-password"
         kind="password"
         label={t.getText('l03n5x0j')}
-        controller={model.passwordController!}
+        controller={model.passwordController}
         focusNode={model.passwordFocusNode}
         visible={model.passwordVisibility}
-        onToggleVisibility={() => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))}
+        onToggleVisibility={() => page.safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))}
       />
       <AuthPrimaryButton testID="login-button" text={t.getText('u37wvnic')} onPressed={signIn} />
       <AuthLink testID="login-register-link" text={t.getText('1hcd9ccb')} onPress={goToSignUpAction} />

@@ -11,6 +11,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { showModalBottomSheet } from '../../trellis/hosts/bottom_sheet_host';
 import type { TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../navigation/navigation';
+import type { PageHandle } from '../../navigation/use_page_shape';
 import { TrellisModel } from '../../trellis/trellis_model';
 
 export class OnboardingInterestModel extends TrellisModel {
@@ -74,11 +75,11 @@ export function onboardingInterestOnLoad(): void {
  * Shows the feature's introduction and, once it has closed (its button, a tap above it or back),
  * moves on to the sign-up. The choice itself is kept nowhere: only the events tell it.
  */
-export async function chooseInterest(choice: InterestChoice, refresh: () => void): Promise<void> {
+export async function chooseInterest(choice: InterestChoice, page: Pick<PageHandle, 'safeSetState'>): Promise<void> {
   logFirebaseEvent(choice.tapEvent);
-  refresh();
+  page.safeSetState();
   logFirebaseEvent(choice.interestEvent);
   await showModalBottomSheet(() => createElement(choice.sheet), { isDismissible: true, enableDrag: false, backgroundColor: 'transparent' });
-  refresh();
+  page.safeSetState();
   pushNamed('OnboardingSignUp');
 }

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useLocalizations } from '../../trellis/internationalization';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
-import { usePageShape } from '../../components/use_page_shape';
+import { usePageShape } from '../../navigation/use_page_shape';
 import { OnboardingButton, OnboardingQuestionFrame } from '../onboarding_welcome/onboarding_controls';
 import { OnboardingInterestModel, chooseInterest, interestChoices, onboardingInterestOnLoad } from './onboarding_interest_model';
 
@@ -10,7 +10,7 @@ const picture = require('../../../assets/images/Arzt_anamnese.jpeg');
 
 /** Asks what interests the doctor most and introduces that feature before the sign-up. */
 export function OnboardingInterestWidget() {
-  const { safeSetState } = usePageShape({
+  const { page } = usePageShape({
     model: () => new OnboardingInterestModel(),
     screenName: 'OnboardingInterest',
     onLoad: onboardingInterestOnLoad,
@@ -31,7 +31,7 @@ export function OnboardingInterestWidget() {
           key={choice.testID}
           testID={choice.testID}
           text={localizations.getText(choice.labelKey)}
-          onPressed={() => chooseInterest(choice, () => safeSetState())}
+          onPressed={() => chooseInterest(choice, page)}
           width={350}
           height={40}
         />

@@ -2,6 +2,7 @@ import { TrellisAppState } from '../../navigation/app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { TextKey } from '../../trellis/internationalization';
 import { pushNamed } from '../../navigation/navigation';
+import type { PageHandle } from '../../navigation/use_page_shape';
 import { TrellisModel } from '../../trellis/trellis_model';
 
 export class OnboardingLanguageModel extends TrellisModel {
@@ -33,10 +34,10 @@ export function onboardingLanguageOnLoad(): void {
 }
 
 /** Keeps the chosen work language for the sign-up (in memory only) and moves on to the interests. */
-export function chooseWorkLanguage(choice: WorkLanguageChoice, refresh: () => void): void {
+export function chooseWorkLanguage(choice: WorkLanguageChoice, page: Pick<PageHandle, 'safeSetState'>): void {
   logFirebaseEvent(choice.tapEvent);
   TrellisAppState.instance.workLanguage = choice.code;
-  refresh();
+  page.safeSetState();
   logFirebaseEvent(`Onboarding_Language_${choice.code}`);
   pushNamed('OnboardingInterest');
 }

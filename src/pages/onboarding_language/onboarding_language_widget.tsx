@@ -1,5 +1,5 @@
 import { useLocalizations } from '../../trellis/internationalization';
-import { usePageShape } from '../../components/use_page_shape';
+import { usePageShape } from '../../navigation/use_page_shape';
 import { OnboardingButton, OnboardingQuestionFrame } from '../onboarding_welcome/onboarding_controls';
 import {
   OnboardingLanguageModel,
@@ -12,7 +12,7 @@ const picture = require('../../../assets/images/R8_SD3_00001__(4).webp');
 
 /** Asks for the language the doctor works in; the interface language stays as it is. */
 export function OnboardingLanguageWidget() {
-  const { safeSetState } = usePageShape({
+  const { page } = usePageShape({
     model: () => new OnboardingLanguageModel(),
     screenName: 'OnboardingLanguage',
     onLoad: onboardingLanguageOnLoad,
@@ -31,7 +31,7 @@ export function OnboardingLanguageWidget() {
           key={choice.code}
           testID={`work-language-${choice.code}`}
           text={localizations.getText(choice.labelKey)}
-          onPressed={() => chooseWorkLanguage(choice, () => safeSetState())}
+          onPressed={() => chooseWorkLanguage(choice, page)}
           width={350}
           height={40}
         />

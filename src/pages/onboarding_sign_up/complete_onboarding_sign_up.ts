@@ -12,18 +12,14 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { createUsersRecordData } from '../../backend/schema/users_record';
 import { hideCurrentSnackBar, showSnackBar } from '../../trellis/hosts/snack_bar_host';
 import { pushNamedAuth } from '../../navigation/navigation';
+import type { PageHandle } from '../../navigation/use_page_shape';
 import { cleanStringforAPI } from '../../trellis/trellis_util';
 import { logger } from '../../trellis/logger';
 
 /** Pause after the sign-in, so the new account's record has settled before it is read. */
 export const onboardingSignUpDelayMs = 500;
 
-export interface OnboardingPageHandle {
-  /** Whether the sign-up page is still shown. */
-  mounted: () => boolean;
-  /** Redraws the page (does nothing once it is gone). */
-  refresh: () => void;
-}
+export type OnboardingPageHandle = Pick<PageHandle, 'isMounted' | 'safeSetState'>;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -79,6 +75,6 @@ export async function completeOnboardingSignUp(page: OnboardingPageHandle): Prom
     });
   }
 
-  pushNamedAuth('StartPage', page.mounted());
-  page.refresh();
+  pushNamedAuth('StartPage', page.isMounted());
+  page.safeSetState();
 }

@@ -23,7 +23,7 @@ let contactCall: jest.SpyInstance;
 let dispatch: jest.SpyInstance;
 let googleAccount: { email: string; displayName?: string } | null;
 
-const page = { mounted: jest.fn(() => true), refresh: jest.fn() };
+const page = { isMounted: jest.fn(() => true), safeSetState: jest.fn() };
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -41,8 +41,8 @@ beforeEach(async () => {
     .mockResolvedValue(new ApiCallResponse({ success: true }, 200));
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => {});
-  page.mounted.mockReturnValue(true);
-  page.refresh.mockClear();
+  page.isMounted.mockReturnValue(true);
+  page.safeSetState.mockClear();
 });
 
 afterEach(() => {
@@ -53,10 +53,9 @@ afterEach(() => {
 function modelWith(email: string, password: string, confirmation: string): OnboardingSignUpModel {
   const model = new OnboardingSignUpModel();
   model._init();
-  model.ensureFields();
-  model.emailController!.value = email;
-  model.passwordController!.value = password;
-  model.passwordConfirmController!.value = confirmation;
+  model.emailController.value = email;
+  model.passwordController.value = password;
+  model.passwordConfirmController.value = confirmation;
   return model;
 }
 
@@ -89,7 +88,7 @@ describe('create a new account', () => {
     expect(accountCount()).toBe(0);
     expect(AppStateNotifier.instance.notifyOnAuthChange).toBe(false);
     expect(eventNames()).toEqual(['ONBOARDING_SIGN_UP_NEUEN_ACCOUNT_ANLEGEN']);
-    expect(model.passwordConfirmController!.value).toBe(confirmation);
+    expect(model.passwordConfirmController.value).toBe(confirmation);
     expect(contactCall).not.toHaveBeenCalled();
   });
 
@@ -111,7 +110,7 @@ describe('create a new account', () => {
     expect(contactCall).toHaveBeenCalledTimes(1);
     expect(contactCall).toHaveBeenCalledWith({ firstName: '', email: 'new@example.com', userId: uid });
     expect(startPagePushes()).toBe(1);
-    expect(page.refresh).toHaveBeenCalled();
+    expect(page.safeSetState).toHaveBeenCalled();
     const names = eventNames();
     expect(names[0]).toBe('ONBOARDING_SIGN_UP_NEUEN_ACCOUNT_ANLEGEN');
     expect(names.slice(-2)).toEqual(['Onboarding_SignUp_Google', 'Onboarding_SignUp_Total']);
@@ -219,7 +218,7 @@ describe('completing the sign-up', () => {
   });
 
   it('does not navigate from a page that has gone meanwhile', async () => {
-    page.mounted.mockReturnValue(false);
+    page.isMounted.mockReturnValue(false);
     await createAccountAndCompleteSignUp(modelWith('new@example.com', 'secret-one', 'secret-one'), page);
     expect(contactCall).toHaveBeenCalledTimes(1);
     expect(startPagePushes()).toBe(0);

@@ -5,18 +5,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useBottomInset } from '../../trellis/bottom_inset';
+import { setControllerText } from '../../trellis/controller_text';
 import { MaterialIcons } from '../../trellis/icon_sets';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { passwordAutoComplete } from '../../trellis/password_autocomplete';
-import { useMounted, type FormFieldController } from '../../trellis/trellis_model';
+import type { FormFieldController } from '../../trellis/trellis_model';
 import { textStyleOverride, useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_theme';
 import { dismissKeyboardOnTap, responsiveVisibility } from '../../trellis/trellis_util';
 import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
-import { usePageShape } from '../../components/use_page_shape';
+import { usePageShape } from '../../navigation/use_page_shape';
 import { OnboardingButton, OnboardingLoginLink } from '../onboarding_welcome/onboarding_controls';
 import { OnboardingHeader } from '../onboarding_welcome/onboarding_header';
-import type { OnboardingPageHandle } from './complete_onboarding_sign_up';
 import {
   OnboardingSignUpModel,
   continueWithGoogleAndCompleteSignUp,
@@ -41,11 +41,6 @@ interface FieldProps {
   inputProps?: TextInputProps;
 }
 
-/** Typing changes the controller only: the fields have no validators and nothing redraws. */
-function setText(controller: FormFieldController<string>, text: string): void {
-  controller.value = text;
-}
-
 function SignUpField({ label, controller, inputRef, theme, testID, visibility, inputProps }: FieldProps) {
   const { getText } = useLocalizations();
   const { focused, onFocus, onBlur } = useFocusHighlight();
@@ -59,7 +54,7 @@ function SignUpField({ label, controller, inputRef, theme, testID, visibility, i
         placeholder={label}
         placeholderTextColor={theme.secondaryText}
         defaultValue={controller.value}
-        onChangeText={(text) => setText(controller, text)}
+        onChangeText={(text) => setControllerText(controller, text)}
         secureTextEntry={visibility ? !visibility.visible : false}
         autoCapitalize="none"
         autoCorrect={false}
@@ -85,18 +80,15 @@ function SignUpField({ label, controller, inputRef, theme, testID, visibility, i
 
 /** The last onboarding page: account by Google or by e-mail and password, then the start page. */
 export function OnboardingSignUpWidget() {
-  const { model, safeSetState } = usePageShape({
+  const { model, page } = usePageShape({
     model: () => new OnboardingSignUpModel(),
     screenName: 'OnboardingSignUp',
     onLoad: onboardingSignUpOnLoad,
   });
-  model.ensureFields();
-  const mounted = useMounted();
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
   const text = (key: TextKey) => localizations.getText(key);
   const { width } = useWindowDimensions();
-  const page: OnboardingPageHandle = { mounted, refresh: () => safeSetState() };
   const bottom = useBottomInset();
 
   return (
@@ -138,32 +130,32 @@ export function OnboardingSignUpWidget() {
             <SignUpField
               testID="onboarding-sign-up-email"
               label={text('t83v2p0i')}
-              controller={model.emailController!}
-              inputRef={model.emailFocusNode!}
+              controller={model.emailController}
+              inputRef={model.emailFocusNode}
               theme={theme}
               inputProps={{ keyboardType: 'email-address', autoComplete: 'email' }}
             />
             <SignUpField
               testID="onboarding-sign-up-password"
               label={text('nil1zg7t')}
-              controller={model.passwordController!}
-              inputRef={model.passwordFocusNode!}
+              controller={model.passwordController}
+              inputRef={model.passwordFocusNode}
               theme={theme}
               visibility={{
                 visible: model.passwordVisibility,
-                toggle: () => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility)),
+                toggle: () => page.safeSetState(() => (model.passwordVisibility = !model.passwordVisibility)),
               }}
               inputProps={{ autoComplete: passwordAutoComplete('new') }}
             />
             <SignUpField
               testID="onboarding-sign-up-confirm"
               label={text('j1vjh6f2')}
-              controller={model.passwordConfirmController!}
-              inputRef={model.passwordConfirmFocusNode!}
+              controller={model.passwordConfirmController}
+              inputRef={model.passwordConfirmFocusNode}
               theme={theme}
               visibility={{
                 visible: model.passwordConfirmVisibility,
-                toggle: () => safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility)),
+                toggle: () => page.safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility)),
               }}
               inputProps={{ autoComplete: passwordAutoComplete('new'), multiline: false }}
             />

@@ -6,7 +6,7 @@ import { useLocalizations, type TextKey } from '../../trellis/internationalizati
 import { pushNamed } from '../../navigation/navigation';
 import { textStyleOverride, useTrellisTheme } from '../../trellis/trellis_theme';
 import { UnseenText } from '../../trellis/unseen_text';
-import { usePageShape } from '../../components/use_page_shape';
+import { usePageShape } from '../../navigation/use_page_shape';
 import { OnboardingButton, OnboardingLoginLink } from './onboarding_controls';
 import { OnboardingHeader, OnboardingPicture } from './onboarding_header';
 import { OnboardingWelcomeModel, onboardingWelcomeOnLoad } from './onboarding_welcome_model';
@@ -16,7 +16,7 @@ const heroPicture = require('../../../assets/images/halvora_hero.webp');
 
 /** The first onboarding page, shown at "/" to a signed-out user. */
 export function OnboardingWelcomeWidget() {
-  const { model, safeSetState } = usePageShape({
+  const { model, page } = usePageShape({
     model: () => new OnboardingWelcomeModel(),
     screenName: 'OnboardingWelcome',
     onLoad: onboardingWelcomeOnLoad,
@@ -34,7 +34,7 @@ export function OnboardingWelcomeWidget() {
       <Text style={[theme.bodyLarge, styles.centred]}>{text('hr73kslt')}</Text>
       <Text style={[textStyleOverride(theme.bodyLarge, { fontFamily: theme.bodyLargeFamily, useFontService: true, fontWeight: 600 }), styles.centred]}>{text('y2i4eg4l')}</Text>
       <View style={styles.rating}>
-        <RatingRow value={model.ratingValue} onChange={(value) => safeSetState(() => (model.ratingValue = value))} />
+        <RatingRow value={model.ratingValue} onChange={(value) => page.safeSetState(() => (model.ratingValue = value))} />
         <Text style={[theme.bodyMedium, styles.centred, styles.italic]}>{text('a8cenf3d')}</Text>
       </View>
       <OnboardingButton

@@ -4,6 +4,7 @@ import type { TextInput } from 'react-native';
 import { OpenAiAssistantGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import type { PageHandle } from '../../navigation/use_page_shape';
 import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 
 /** What the three chat samples keep: the input form and the answer of the thread they open. */
@@ -12,30 +13,24 @@ export class ChatScreenshotModel extends TrellisModel {
   readonly formKey = Symbol('chat sample form');
   /** Answer of the thread creation of the on-load action; nothing on the page uses the thread. */
   threadCallResponse?: ApiCallResponse;
-  inputFocusNode?: RefObject<TextInput | null>;
-  inputController?: FormFieldController<string>;
+  readonly inputFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
+  readonly inputController = new FormFieldController('');
 
   initState(): void {}
 
-  /** The page's part of making the model. */
-  ensureInput(): void {
-    this.inputController ??= new FormFieldController('');
-    this.inputFocusNode ??= createRef<TextInput>();
-  }
-
   dispose(): void {
-    this.inputFocusNode?.current?.blur();
-    this.inputController?.dispose();
+    this.inputFocusNode.current?.blur();
+    this.inputController.dispose();
   }
 
   /**
    * Logs the sample's on-load event and opens one assistant thread. A failed creation shows
    * nothing and is not retried; the refreshes do nothing once the page is gone.
    */
-  async onLoad(onLoadEvent: string, safeSetState: (change?: () => void) => void): Promise<void> {
+  async onLoad(onLoadEvent: string, page: Pick<PageHandle, 'safeSetState'>): Promise<void> {
     logFirebaseEvent(onLoadEvent);
-    safeSetState();
+    page.safeSetState();
     this.threadCallResponse = await OpenAiAssistantGroup.threadsCall.call();
-    if (this.threadCallResponse.succeeded) safeSetState();
+    if (this.threadCallResponse.succeeded) page.safeSetState();
   }
 }

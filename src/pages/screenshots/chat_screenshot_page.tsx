@@ -17,8 +17,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { setControllerText, useControllerText } from '../../components/bottom_sheet_epikrise_format_widget';
 import { useBottomInset } from '../../trellis/bottom_inset';
+import { setControllerText, useControllerText } from '../../trellis/controller_text';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
 import { useFocusHighlight } from '../../trellis/use_focus_highlight';
 import { pushNamed } from '../../navigation/navigation';
@@ -28,7 +28,7 @@ import { useTrellisTheme, type TrellisThemeData } from '../../trellis/trellis_th
 import { dismissKeyboardOnTap } from '../../trellis/trellis_util';
 import { markdownParser, markdownRules, openMarkdownLink } from '../../trellis/markdown_rules';
 import { IconGlyph } from '../../trellis/trellis_widgets';
-import { usePageShape } from '../../components/use_page_shape';
+import { usePageShape, type PageHandle } from '../../navigation/use_page_shape';
 import type { ChatScreenshotModel } from './chat_screenshot_model';
 import { logger } from '../../trellis/logger';
 
@@ -166,7 +166,7 @@ function SampleInput({
 
 interface PageShape {
   model: ChatScreenshotModel;
-  safeSetState: (change?: () => void) => void;
+  page: PageHandle;
 }
 
 /**
@@ -174,14 +174,10 @@ interface PageShape {
  * still asks the assistant service for a new thread.
  */
 export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreenshotSample; makeModel: () => ChatScreenshotModel }) {
-  const { model, safeSetState }: PageShape = usePageShape({
-    model: () => {
-      const made = makeModel();
-      made.ensureInput();
-      return made;
-    },
+  const { model, page }: PageShape = usePageShape({
+    model: makeModel,
     screenName: sample.screenName,
-    onLoad: (made): Promise<void> => made.onLoad(sample.onLoadEvent, safeSetState),
+    onLoad: (made): Promise<void> => made.onLoad(sample.onLoadEvent, page),
   });
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
@@ -257,7 +253,7 @@ export function ChatScreenshotPage({ sample, makeModel }: { sample: ChatScreensh
         <View style={[styles.card, shadow, { backgroundColor: theme.secondaryBackground }]}>
           <View style={styles.form}>
             <SampleInput
-              controller={model.inputController!}
+              controller={model.inputController}
               focusRef={model.inputFocusNode}
               hint={localizations.getText(sample.hintKey)}
             />

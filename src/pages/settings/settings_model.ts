@@ -3,6 +3,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { settings } from '../../settings/settings';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../navigation/navigation';
+import type { PageHandle } from '../../navigation/use_page_shape';
 import { TrellisModel } from '../../trellis/trellis_model';
 import type { Brightness } from '../../trellis/trellis_theme';
 import { launchURL, setDarkModeSetting } from '../../trellis/trellis_util';
@@ -17,10 +18,7 @@ export class SettingsModel extends TrellisModel {
 /** The one event every row logs. */
 export const settingsRowEvent = 'SETTINGS_PAGE_materialList_Item_2_ON_TAP';
 
-export interface SettingsPageHandle {
-  safeSetState: (change?: () => void) => void;
-  mounted: () => boolean;
-}
+export type SettingsPageHandle = Pick<PageHandle, 'safeSetState' | 'isMounted'>;
 
 /** Rows 1 to 3: the sheet opens; once it has closed the page redraws. */
 export async function openSheetAction(page: SettingsPageHandle, showSheet: () => Promise<void>): Promise<void> {
@@ -72,10 +70,10 @@ export async function deleteAccountAction(): Promise<void> {
 }
 
 /** "Log Out": no remembered location is opened afterwards; the welcome page is. */
-export async function logOutAction(page: Pick<SettingsPageHandle, 'mounted'>): Promise<void> {
+export async function logOutAction(page: Pick<PageHandle, 'isMounted'>): Promise<void> {
   logFirebaseEvent('SETTINGS_PAGE_LOG_OUT_BTN_ON_TAP');
   prepareAuthEvent();
   await authManager().signOut();
   clearRedirectLocation();
-  goNamedAuth('OnboardingWelcome', page.mounted());
+  goNamedAuth('OnboardingWelcome', page.isMounted());
 }

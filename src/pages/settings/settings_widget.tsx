@@ -9,10 +9,9 @@ import { PageFrame } from '../../components/page_frame';
 import { useMyApp } from '../../navigation/my_app';
 import { DirectionalMaterialIcons } from '../../trellis/directional_icons';
 import { useLocalizations, type TextKey } from '../../trellis/internationalization';
-import { useMounted } from '../../trellis/trellis_model';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../trellis/trellis_widgets';
-import { usePageShape } from '../../components/use_page_shape';
+import { usePageShape } from '../../navigation/use_page_shape';
 import {
   SettingsModel,
   deleteAccountAction,
@@ -49,14 +48,11 @@ function openLegalPage(page: LegalPage): void {
 }
 
 export function SettingsWidget() {
-  const { safeSetState } = usePageShape({ model: () => new SettingsModel(), screenName: 'Settings' });
-  const mounted = useMounted();
+  const { page } = usePageShape({ model: () => new SettingsModel(), screenName: 'Settings' });
   const theme = useTrellisTheme();
   const t = useLocalizations();
   const app = useMyApp();
-  const page = { safeSetState, mounted };
-
-  const logOut = useCallback(() => logOutAction({ mounted }), [mounted]);
+  const logOut = useCallback(() => logOutAction(page), [page]);
 
   const rows: { key: TextKey; testID: string; onPress: () => void }[] = [
     { key: 'f8pq7gdj', testID: 'settings-app-language', onPress: () => void openSheetAction(page, showAppLanguageSheet) },

@@ -21,7 +21,7 @@ export async function createAccountAction(model: SignUpNewModel, page: AuthPageH
   prepareAuthEvent();
   const user = await createAccountWithMatchingPasswords(model);
   if (!user) return;
-  goNamedAuth('StartPage', page.mounted());
+  goNamedAuth('StartPage', page.isMounted());
 }
 
 /** "Continue with Google": an existing Google account is simply signed in. */
@@ -30,7 +30,7 @@ export async function signUpWithGoogleAction(page: AuthPageHandle): Promise<void
   prepareAuthEvent();
   const user = await authManager().signInWithGoogle();
   if (!user) return;
-  goNamedAuth('StartPage', page.mounted());
+  goNamedAuth('StartPage', page.isMounted());
 }
 
 /** The link and the caption both lead to the login page. */

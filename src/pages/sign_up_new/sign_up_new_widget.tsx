@@ -2,9 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useLocalizations } from '../../trellis/internationalization';
-import { useMounted } from '../../trellis/trellis_model';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
-import { usePageShape } from '../../components/use_page_shape';
+import { usePageShape } from '../../navigation/use_page_shape';
 import { AuthLink, AuthPageFrame, AuthPrimaryButton, AuthTextField, GoogleButton } from '../login/auth_form_parts';
 import {
   SignUpNewModel,
@@ -15,21 +14,16 @@ import {
 } from './sign_up_new_model';
 
 export function SignUpNewWidget() {
-  const { model, safeSetState } = usePageShape({
-    model: () => {
-      const m = new SignUpNewModel();
-      m.ensureFields();
-      return m;
-    },
+  const { model, page } = usePageShape({
+    model: () => new SignUpNewModel(),
     screenName: 'SignUpNew',
     onLoad: signUpNewOnLoad,
   });
-  const mounted = useMounted();
   const theme = useTrellisTheme();
   const t = useLocalizations();
 
-  const createAccount = useCallback(() => createAccountAction(model, { mounted }), [model, mounted]);
-  const signInWithGoogle = useCallback(() => signUpWithGoogleAction({ mounted }), [mounted]);
+  const createAccount = useCallback(() => createAccountAction(model, page), [model, page]);
+  const signInWithGoogle = useCallback(() => signUpWithGoogleAction(page), [page]);
 
   return (
     <AuthPageFrame testID="sign-up-new-page">
@@ -41,26 +35,26 @@ export function SignUpNewWidget() {
         testID="sign-up-email"
         kind="email"
         label={t.getText('59bfykij')}
-        controller={model.emailController!}
+        controller={model.emailController}
         focusNode={model.emailFocusNode}
       />
       <AuthTextField
         testID="sign-up-password"
         kind="new-password"
         label={t.getText('7megcu19')}
-        controller={model.passwordController!}
+        controller={model.passwordController}
         focusNode={model.passwordFocusNode}
         visible={model.passwordVisibility}
-        onToggleVisibility={() => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))}
+        onToggleVisibility={() => page.safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))}
       />
       <AuthTextField
         testID="sign-up-password-confirm"
         kind="new-password"
         label={t.getText('5zn6nnq4')}
-        controller={model.passwordConfirmController!}
+        controller={model.passwordConfirmController}
         focusNode={model.passwordConfirmFocusNode}
         visible={model.passwordConfirmVisibility}
-        onToggleVisibility={() => safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility))}
+        onToggleVisibility={() => page.safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility))}
       />
       <AuthPrimaryButton testID="sign-up-create-button" text={t.getText('uuvupjxm')} onPressed={createAccount} />
       <AuthLink testID="sign-up-login-link" text={t.getText('5di7weww')} onPress={() => goToLoginAction('link')} />

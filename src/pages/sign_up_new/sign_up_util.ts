@@ -8,12 +8,12 @@ import { FormFieldController, TrellisModel } from '../../trellis/trellis_model';
 
 /** The e-mail, password and confirmation fields of a page that makes an account. */
 export abstract class SignUpFieldsModel extends TrellisModel {
-  emailFocusNode?: RefObject<TextInput | null>;
-  emailController?: FormFieldController<string>;
-  passwordFocusNode?: RefObject<TextInput | null>;
-  passwordController?: FormFieldController<string>;
-  passwordConfirmFocusNode?: RefObject<TextInput | null>;
-  passwordConfirmController?: FormFieldController<string>;
+  readonly emailFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
+  readonly emailController = new FormFieldController('');
+  readonly passwordFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
+  readonly passwordController = new FormFieldController('');
+  readonly passwordConfirmFocusNode: RefObject<TextInput | null> = createRef<TextInput>();
+  readonly passwordConfirmController = new FormFieldController('');
   passwordVisibility = false;
   passwordConfirmVisibility = false;
 
@@ -22,23 +22,13 @@ export abstract class SignUpFieldsModel extends TrellisModel {
     this.passwordConfirmVisibility = false;
   }
 
-  /** The page's part of making the model: the fields it does not hold yet. */
-  ensureFields(): void {
-    this.emailController ??= new FormFieldController('');
-    this.emailFocusNode ??= createRef<TextInput>();
-    this.passwordController ??= new FormFieldController('');
-    this.passwordFocusNode ??= createRef<TextInput>();
-    this.passwordConfirmController ??= new FormFieldController('');
-    this.passwordConfirmFocusNode ??= createRef<TextInput>();
-  }
-
   dispose(): void {
-    this.emailFocusNode?.current?.blur();
-    this.emailController?.dispose();
-    this.passwordFocusNode?.current?.blur();
-    this.passwordController?.dispose();
-    this.passwordConfirmFocusNode?.current?.blur();
-    this.passwordConfirmController?.dispose();
+    this.emailFocusNode.current?.blur();
+    this.emailController.dispose();
+    this.passwordFocusNode.current?.blur();
+    this.passwordController.dispose();
+    this.passwordConfirmFocusNode.current?.blur();
+    this.passwordConfirmController.dispose();
   }
 }
 
@@ -49,10 +39,10 @@ export const passwordsDontMatchText = "Passwords don't match!";
  * the device. No user when they differ or the service refused (its snack bar is already shown).
  */
 export async function createAccountWithMatchingPasswords(model: SignUpFieldsModel): Promise<HalvoraFirebaseUser | null> {
-  const password = model.passwordController?.value ?? '';
-  if (password !== (model.passwordConfirmController?.value ?? '')) {
+  const password = model.passwordController.value;
+  if (password !== model.passwordConfirmController.value) {
     showSnackBar(passwordsDontMatchText);
     return null;
   }
-  return authManager().createAccountWithEmail(model.emailController?.value ?? '', password);
+  return authManager().createAccountWithEmail(model.emailController.value, password);
 }

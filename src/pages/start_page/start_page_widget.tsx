@@ -8,7 +8,7 @@ import { pushNamed } from '../../navigation/navigation';
 import type { ChatModeType, RouteName } from '../../navigation/route_names';
 import { useTrellisTheme } from '../../trellis/trellis_theme';
 import { UnseenText } from '../../trellis/unseen_text';
-import { usePageShape } from '../../components/use_page_shape';
+import { usePageShape } from '../../navigation/use_page_shape';
 import { StartPageModel, startPageOnLoad } from './start_page_model';
 
 interface Tile {

@@ -1,13 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBottomInset } from '../bottom_inset';
-import { pageCoverSignal } from '../page_cover_signal';
 import { dismissKeyboardOnTap } from '../trellis_util';
-import { modalBarrierColor } from './dialog_host';
 import { ModalFrame } from './modal_frame';
-import { overlayOpened, type OverlayHistoryEntry } from './overlay_history';
-import { OverlayStore, nextOverlayId, useOverlayEntries } from './overlay_store';
+import { OverlayLayer, closeTopOverlay, openOverlay, type OverlayEntry } from './overlay_layer';
+import { OverlayStore } from './overlay_store';
 
 export interface BottomSheetOptions {
   /** Whether a tap outside the sheet closes it (with no value); true unless given. */
@@ -18,12 +16,8 @@ export interface BottomSheetOptions {
   backgroundColor?: string;
 }
 
-interface SheetEntry {
-  id: number;
-  node: ReactNode;
-  isDismissible: boolean;
+interface SheetEntry extends OverlayEntry {
   backgroundColor: string;
-  close: (value?: unknown) => void;
 }
 
 const sheets = new OverlayStore<SheetEntry>();
@@ -37,37 +31,15 @@ export function showModalBottomSheet<T>(
   render: (close: (value?: T) => void) => ReactNode,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    let open = true;
-    let history: OverlayHistoryEntry | undefined;
-    const close = (value?: T) => {
-      if (!open) return;
-      open = false;
-      sheets.remove(entry);
-      if (history) history.release(() => resolve(value));
-      else resolve(value);
-    };
-    const entry: SheetEntry = {
-      id: nextOverlayId(),
-      node: null,
-      isDismissible: options.isDismissible ?? true,
-      backgroundColor: options.backgroundColor ?? 'transparent',
-      close: close as (value?: unknown) => void,
-    };
-    entry.node = render(close);
-    sheets.add(entry);
-    // The browser's back button closes it, as the back key does.
-    if (open) history = overlayOpened(() => close());
-    pageCoverSignal.notifyCovered();
+  return openOverlay<T, SheetEntry>(sheets, render, {
+    dismissible: options.isDismissible ?? true,
+    backgroundColor: options.backgroundColor ?? 'transparent',
   });
 }
 
 /** Closes the sheet on top, if any, as a dismissal. */
 export function closeTopBottomSheet(): boolean {
-  const top = sheets.current[sheets.current.length - 1];
-  if (!top) return false;
-  top.close();
-  return true;
+  return closeTopOverlay(sheets);
 }
 
 export function openBottomSheetCount(): number {
@@ -75,48 +47,32 @@ export function openBottomSheetCount(): number {
 }
 
 export function BottomSheetHost() {
-  const entries = useOverlayEntries(sheets);
   // The sheet's content is lifted by the navigation bar and the keyboard; its background reaches the edge.
   const bottomInset = useBottomInset();
 
-  useEffect(() => {
-    if (entries.length === 0) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', closeTopBottomSheet);
-    return () => subscription.remove();
-  }, [entries]);
-
-  if (entries.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.layer]}>
-      {entries.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Pressable
-            accessible={false}
-            tabIndex={-1}
-            testID="bottom-sheet-barrier"
-            style={[StyleSheet.absoluteFill, { backgroundColor: modalBarrierColor }]}
-            onPress={() => {
-              if (entry.isDismissible) entry.close();
-            }}
-          />
-          <View style={styles.bottom} pointerEvents="box-none">
-            <ModalFrame
-              id={entry.id}
-              onEscape={() => entry.close()}
-              testID="bottom-sheet"
-              style={[styles.sheet, { backgroundColor: entry.backgroundColor, paddingBottom: bottomInset }]}
-              onStartShouldSetResponder={() => true}
-              onResponderRelease={dismissKeyboardOnTap}
-            >
-              {/* Never taller than the window: a sheet higher than it scrolls. */}
-              <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
-                {entry.node}
-              </ScrollView>
-            </ModalFrame>
-          </View>
+    <OverlayLayer
+      store={sheets}
+      barrierTestID="bottom-sheet-barrier"
+      style={styles.layer}
+      renderBox={(entry) => (
+        <View style={styles.bottom} pointerEvents="box-none">
+          <ModalFrame
+            id={entry.id}
+            onEscape={() => entry.close()}
+            testID="bottom-sheet"
+            style={[styles.sheet, { backgroundColor: entry.backgroundColor, paddingBottom: bottomInset }]}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={dismissKeyboardOnTap}
+          >
+            {/* Never taller than the window: a sheet higher than it scrolls. */}
+            <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
+              {entry.node}
+            </ScrollView>
+          </ModalFrame>
         </View>
-      ))}
-    </View>
+      )}
+    />
   );
 }
 

@@ -1,29 +1,18 @@
-import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { pageCoverSignal } from '../page_cover_signal';
 import { toolkitFont } from '../toolkit_font';
 import { useTrellisTheme } from '../trellis_theme';
 import { ModalFrame, useModalTitleId } from './modal_frame';
-import { overlayOpened, type OverlayHistoryEntry } from './overlay_history';
-import { OverlayStore, nextOverlayId, useOverlayEntries } from './overlay_store';
+import { OverlayLayer, closeTopOverlay, openOverlay, type OverlayEntry } from './overlay_layer';
+import { OverlayStore } from './overlay_store';
 
 export interface DialogOptions {
   /** Whether a tap outside the dialog closes it (with no value); true unless given. */
   barrierDismissible?: boolean;
 }
 
-interface DialogEntry {
-  id: number;
-  node: ReactNode;
-  barrierDismissible: boolean;
-  close: (value?: unknown) => void;
-}
-
-const dialogs = new OverlayStore<DialogEntry>();
-
-/** Barrier colour of every modal route of the app (dialogs and sheets). */
-export const modalBarrierColor = 'rgba(0, 0, 0, 0.54)';
+const dialogs = new OverlayStore<OverlayEntry>();
 
 /**
  * Opens a dialog above everything; answers the value it was closed with, or undefined when it
@@ -33,28 +22,7 @@ export function showDialog<T>(
   render: (close: (value?: T) => void) => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    let open = true;
-    let history: OverlayHistoryEntry | undefined;
-    const close = (value?: T) => {
-      if (!open) return;
-      open = false;
-      dialogs.remove(entry);
-      if (history) history.release(() => resolve(value));
-      else resolve(value);
-    };
-    const entry: DialogEntry = {
-      id: nextOverlayId(),
-      node: null,
-      barrierDismissible: options.barrierDismissible ?? true,
-      close: close as (value?: unknown) => void,
-    };
-    entry.node = render(close);
-    dialogs.add(entry);
-    // The browser's back button closes it, as the back key does.
-    if (open) history = overlayOpened(() => close());
-    pageCoverSignal.notifyCovered();
-  });
+  return openOverlay<T, OverlayEntry>(dialogs, render, { dismissible: options.barrierDismissible ?? true });
 }
 
 export interface AlertDialogAction<T> {
@@ -77,10 +45,7 @@ export function showAlertDialog<T>({ title, content, actions }: AlertDialogSpec<
 
 /** Closes the dialog on top, if any, as a dismissal. */
 export function closeTopDialog(): boolean {
-  const top = dialogs.current[dialogs.current.length - 1];
-  if (!top) return false;
-  top.close();
-  return true;
+  return closeTopOverlay(dialogs);
 }
 
 export function openDialogCount(): number {
@@ -133,41 +98,23 @@ export function useDialogMinWidth(preferred: number): number {
 }
 
 export function DialogHost() {
-  const entries = useOverlayEntries(dialogs);
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    if (entries.length === 0) return;
-    // The back key closes the dialog on top, as it pops any other route.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', closeTopDialog);
-    return () => subscription.remove();
-  }, [entries]);
-
-  if (entries.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.layer]}>
-      {entries.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Pressable
-            accessible={false}
-            tabIndex={-1}
-            testID="dialog-barrier"
-            style={[StyleSheet.absoluteFill, { backgroundColor: modalBarrierColor }]}
-            onPress={() => {
-              if (entry.barrierDismissible) entry.close();
-            }}
-          />
-          <View style={[styles.center, { padding: dialogInset(width) }]} pointerEvents="box-none">
-            <ModalFrame id={entry.id} onEscape={() => entry.close()} style={styles.frame}>
-              {/* Never taller than the window: a dialog higher than it scrolls. */}
-              <ScrollView style={styles.scroll} bounces={false}>
-                {entry.node}
-              </ScrollView>
-            </ModalFrame>
-          </View>
+    <OverlayLayer
+      store={dialogs}
+      barrierTestID="dialog-barrier"
+      style={styles.layer}
+      renderBox={(entry) => (
+        <View style={[styles.center, { padding: dialogInset(width) }]} pointerEvents="box-none">
+          <ModalFrame id={entry.id} onEscape={() => entry.close()} style={styles.frame}>
+            {/* Never taller than the window: a dialog higher than it scrolls. */}
+            <ScrollView style={styles.scroll} bounces={false}>
+              {entry.node}
+            </ScrollView>
+          </ModalFrame>
         </View>
-      ))}
-    </View>
+      )}
+    />
   );
 }
 

@@ -6,7 +6,7 @@ import { PageFrame } from '../../../components/page_frame';
 import { useLocalizations, type TextKey } from '../../../trellis/internationalization';
 import { useTrellisTheme } from '../../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../../trellis/trellis_widgets';
-import { usePageShape } from '../../../components/use_page_shape';
+import { usePageShape } from '../../../navigation/use_page_shape';
 import { AnamneseScreenshotModel } from './anamnese_screenshot_model';
 import { logger } from '../../../trellis/logger';
 

@@ -42,9 +42,8 @@ async function signInWith(fields: Record<string, unknown>): Promise<void> {
 function pageWith(draft: string, email: string) {
   const model = new EpikriseCopyScreenshotModel();
   model._init();
-  model.ensureFields();
-  model.draftController!.value = draft;
-  model.emailController!.value = email;
+  model.draftController.value = draft;
+  model.emailController.value = email;
   const shown = { value: true };
   const page = { safeSetState: (change?: () => void) => change?.(), isShown: () => shown.value };
   return { model, page, shown };
@@ -193,7 +192,7 @@ describe('letter sample send', () => {
       title: 'Nicht gesendet',
       content: 'Die Anfrage konnte nicht zugestellt werden. Bitte prüfe Deine Verbindung und sende sie erneut.',
     });
-    expect(model.draftController!.value).toBe('Befund');
+    expect(model.draftController.value).toBe('Befund');
   });
 
   it('sends while the address write waits for a server it cannot reach, with the address trimmed', async () => {

@@ -3,9 +3,9 @@ import { pushNamed } from '../../../navigation/navigation';
 import { LetterDraftModel, sendLetterDraft, type LetterPageHandle } from '../../epikrise/epikrise_util';
 
 export class EpikriseCopyScreenshotModel extends LetterDraftModel {
-  /** The page's part of making the model; the e-mail field starts empty, the page puts the support address in after its first frame. */
-  ensureFields(): void {
-    this.ensureLetterFields('');
+  /** The e-mail field starts empty; the page puts the support address in after its first frame. */
+  constructor() {
+    super('');
   }
 }
 

@@ -8,8 +8,7 @@ import { UnderlinedEmailField } from '../../../components/underlined_email_field
 import { useLocalizations, type TextKey } from '../../../trellis/internationalization';
 import { useTrellisTheme } from '../../../trellis/trellis_theme';
 import { TrellisButtonWidget } from '../../../trellis/trellis_widgets';
-import { usePageShape } from '../../../components/use_page_shape';
-import { usePageShown } from '../../../components/use_page_shown';
+import { usePageShape } from '../../../navigation/use_page_shape';
 import { EpikriseCopyScreenshotModel, sendEpikriseCopy } from './epikrise_copy_screenshot_model';
 
 const headerPicture = require('../../../../assets/images/Bildschirmfoto_2024-03-18_um_16.46.06.png');
@@ -19,19 +18,14 @@ export function EpikriseCopyScreenshotWidget() {
   const theme = useTrellisTheme();
   const localizations = useLocalizations();
   const getText = (key: TextKey) => localizations.getText(key);
-  const { model, safeSetState } = usePageShape({
-    model: () => {
-      const made = new EpikriseCopyScreenshotModel();
-      made.ensureFields();
-      return made;
-    },
+  const { model, page } = usePageShape({
+    model: () => new EpikriseCopyScreenshotModel(),
     screenName: 'EpikriseCopyScreenshot',
     // The first frame shows the field empty; the address follows once.
     onLoad: (made) => {
-      made.emailController!.value = localizations.getText('8ajakwt7');
+      made.emailController.value = localizations.getText('8ajakwt7');
     },
   });
-  const isShown = usePageShown();
 
   return (
     <PageFrame testID="epikrise-copy-screenshot-page" contentContainerStyle={styles.column}>
@@ -45,7 +39,7 @@ export function EpikriseCopyScreenshotWidget() {
       <Text style={theme.bodyMedium}>{getText('4te01ho5')}</Text>
       <EightLineField
         testID="epikrise-copy-draft"
-        controller={model.draftController!}
+        controller={model.draftController}
         focusRef={model.draftFocusNode}
         label={getText('rq1hm8kj')}
         hint={getText('unc5ikbx')}
@@ -55,14 +49,14 @@ export function EpikriseCopyScreenshotWidget() {
       <Text style={theme.bodyMedium}>{getText('h0p9o8gt')}</Text>
       <UnderlinedEmailField
         testID="epikrise-copy-email"
-        controller={model.emailController!}
+        controller={model.emailController}
         focusRef={model.emailFocusNode}
         idleColor={theme.accent3}
       />
       <TrellisButtonWidget
         testID="epikrise-copy-send"
         text={getText('7xsywdu1')}
-        onPressed={() => sendEpikriseCopy(model, { safeSetState, isShown })}
+        onPressed={() => sendEpikriseCopy(model, page)}
         options={{
           height: 50,
           color: '#4B986C',

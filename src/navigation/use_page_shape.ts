@@ -1,8 +1,22 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
-import { useModel, useSafeSetState, type TrellisModel } from '../trellis/trellis_model';
+import { useModel, useMounted, useSafeSetState, type TrellisModel } from '../trellis/trellis_model';
 import { logger } from '../trellis/logger';
+import { usePageShown } from './use_page_shown';
+
+/**
+ * What a page (or sheet) lends its model's actions. An action asks only for the members it uses
+ * (`Pick<PageHandle, ...>`), and a page that has more to lend extends it.
+ */
+export interface PageHandle {
+  /** Runs `change` and redraws while mounted; once the page is gone it runs nothing. */
+  safeSetState: (change?: () => void) => void;
+  /** Whether the page is still mounted; read it after an `await`. */
+  isMounted: () => boolean;
+  /** Mounted and, inside a navigator, not covered by a page pushed over it. */
+  isShown: () => boolean;
+}
 
 export interface PageShapeOptions<M extends TrellisModel> {
   /** Makes the page's model (once per mounted page). */
@@ -19,10 +33,13 @@ export interface PageShapeOptions<M extends TrellisModel> {
  */
 export function usePageShape<M extends TrellisModel>({ model: builder, screenName, onLoad }: PageShapeOptions<M>): {
   model: M;
-  safeSetState: (change?: () => void) => void;
+  page: PageHandle;
 } {
   const model = useModel(builder);
   const safeSetState = useSafeSetState();
+  const isMounted = useMounted();
+  const isShown = usePageShown();
+  const page = useMemo(() => ({ safeSetState, isMounted, isShown }), [safeSetState, isMounted, isShown]);
   const started = useRef({ screenView: false, onLoad: false });
   const first = useRef({ screenName, onLoad });
 
@@ -49,5 +66,5 @@ export function usePageShape<M extends TrellisModel>({ model: builder, screenNam
     return () => cancelAnimationFrame(frame);
   }, [model, safeSetState]);
 
-  return { model, safeSetState };
+  return { model, page };
 }

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { TrellisModel } from '../trellis/trellis_model';
-import { usePageShape } from './use_page_shape';
+import { usePageShape, type PageHandle } from './use_page_shape';
 
 jest.mock('../backend/firebase_analytics/analytics', () => ({ logFirebaseEvent: jest.fn() }));
 
@@ -65,5 +65,28 @@ describe('usePageShape', () => {
     expect(logFirebaseEvent).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith(expect.stringContaining('on-load action failed'), expect.any(Error));
     error.mockRestore();
+  });
+
+  it('hands the model one page handle that stays the same while shown and goes quiet once unmounted', () => {
+    const handles: PageHandle[] = [];
+    function HandleProbe() {
+      const { page } = usePageShape({ model: () => new ProbeModel() });
+      handles.push(page);
+      return <Text>probe</Text>;
+    }
+    const { rerender, unmount } = render(<HandleProbe />);
+    rerender(<HandleProbe />);
+    const [page] = handles;
+    expect(new Set(handles).size).toBe(1);
+    expect([page!.isMounted(), page!.isShown()]).toEqual([true, true]);
+
+    const change = jest.fn();
+    act(() => page!.safeSetState(change));
+    expect(change).toHaveBeenCalledTimes(1);
+
+    unmount();
+    page!.safeSetState(change);
+    expect(change).toHaveBeenCalledTimes(1);
+    expect([page!.isMounted(), page!.isShown()]).toEqual([false, false]);
   });
 });
