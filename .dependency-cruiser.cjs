@@ -53,7 +53,7 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     // Tests and their fakes may reach across layers to set up what they check.
-    exclude: { path: '\\.test\\.tsx?$|\\.emulator-spec\\.ts$|/testing/|test_support\\.ts$' },
+    exclude: { path: '\\.test\\.tsx?$|\\.emulator-spec\\.ts$|/testing/' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: ['.tsx', '.ts', '.js', '.json'] },

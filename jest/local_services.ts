@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 
 import { startSandbox, type LoggedRequest } from '../sandbox/server';
-import { withNodeFetch } from '../src/backend/api_requests/test_support';
+import { withNodeFetch } from './node_fetch';
 
 export interface LocalServices {
   /** Where the services listen; set once the suite's first `beforeAll` has run. */

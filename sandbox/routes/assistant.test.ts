@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { request, type Server } from 'node:http';
 
-import { withNodeFetch } from '../../src/backend/api_requests/test_support';
+import { withNodeFetch } from '../../jest/node_fetch';
 import { startSandbox } from '../server';
 import { maxMessageLength, standInAnswer } from './assistant';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { Server } from 'node:http';
 
-import { withNodeFetch } from '../../src/backend/api_requests/test_support';
+import { withNodeFetch } from '../../jest/node_fetch';
 import { LocalMessaging } from '../../src/backend/push_notifications/local_messaging';
 import { startLocalPushDelivery } from '../../src/backend/push_notifications/local_push_delivery';
 import type { OpenedMessage } from '../../src/backend/push_notifications/messaging_types';

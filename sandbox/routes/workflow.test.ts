@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import { withNodeFetch } from '../../src/backend/api_requests/test_support';
+import { withNodeFetch } from '../../jest/node_fetch';
 import { startSandbox } from '../server';
 import { pngText } from './workflow';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import type { LocalCloud } from '../backend/cloud/local/local_cloud';
-import { resetLocalCloudForTest } from '../backend/cloud/local/local_test_support';
+import { resetLocalCloudForTest } from '../../jest/local_cloud';
 import { BottomSheetHost, closeTopBottomSheet, openBottomSheetCount } from '../trellis/hosts/bottom_sheet_host';
 import { LocalizationProvider, useLocalizations } from '../trellis/internationalization';
 import { showAppLanguageSheet } from './bottom_sheet_app_language_widget';

@@ -5,7 +5,7 @@ import { withLocalServices } from '../../jest/local_services';
 import { TrellisAppState } from '../navigation/app_state';
 import { BuildshipGroup, OpenAiAssistantGroup, type ApiCallResponse } from '../backend/api_requests/api_calls';
 import type { LocalCloud } from '../backend/cloud/local/local_cloud';
-import { createLocalAccountForTest, resetLocalCloudForTest } from '../backend/cloud/local/local_test_support';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../../jest/local_cloud';
 import { uploadData } from '../backend/firebase_storage/storage';
 import { settings } from '../settings/settings';
 import { clearSnackBars, snackBarTexts } from '../trellis/hosts/snack_bar_host';

@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 
 import { authenticatedUserStream, currentUserRecord, setCurrentUserRecord } from '../auth/firebase_auth/auth_util';
 import type { LocalCloud } from '../backend/cloud/local/local_cloud';
-import { createLocalAccountForTest, resetLocalCloudForTest } from '../backend/cloud/local/local_test_support';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../../jest/local_cloud';
 import { DocumentReference } from '../backend/cloud/values';
 import { UsersRecord } from '../backend/schema/users_record';
 import { openBottomSheetCount, showModalBottomSheet } from '../trellis/hosts/bottom_sheet_host';

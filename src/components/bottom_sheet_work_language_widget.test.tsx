@@ -6,7 +6,7 @@ import type { Subscription } from 'rxjs';
 
 import { authenticatedUserStream, currentUserReference } from '../auth/firebase_auth/auth_util';
 import type { LocalCloud } from '../backend/cloud/local/local_cloud';
-import { createLocalAccountForTest, resetLocalCloudForTest } from '../backend/cloud/local/local_test_support';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../../jest/local_cloud';
 import { createUsersRecordData } from '../backend/schema/users_record';
 import { BottomSheetHost, closeTopBottomSheet, openBottomSheetCount } from '../trellis/hosts/bottom_sheet_host';
 import { LocalizationProvider } from '../trellis/internationalization';

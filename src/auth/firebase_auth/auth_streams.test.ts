@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import type { Subscription } from 'rxjs';
 
 import { createLocalCloud } from '../../backend/cloud/local/local_cloud';
-import { resetLocalCloudForTest, seedLocalDocumentForTest } from '../../backend/cloud/local/local_test_support';
+import { resetLocalCloudForTest, seedLocalDocumentForTest } from '../../../jest/local_cloud';
 import { setCloud } from '../../backend/cloud/cloud';
 import { DocumentReference } from '../../backend/cloud/values';
 import type { UsersRecord } from '../../backend/schema/users_record';

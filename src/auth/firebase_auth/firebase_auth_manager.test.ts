@@ -1,6 +1,6 @@
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
 import type { LocalGoogleAccount } from '../../backend/cloud/local/local_auth';
-import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../../../jest/local_cloud';
 import { DocumentReference } from '../../backend/cloud/values';
 import { clearSnackBars, showSnackBar, snackBarTexts } from '../../trellis/hosts/snack_bar_host';
 import * as authUtil from './auth_util';

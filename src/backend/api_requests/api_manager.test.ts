@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { TrellisUploadedFile } from '../../trellis/uploaded_file';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType, type ApiCallOptions } from './api_manager';
-import { withNodeFetch } from './test_support';
+import { withNodeFetch } from '../../../jest/node_fetch';
 
 withNodeFetch();
 

@@ -1,4 +1,4 @@
-import { createLocalAccountForTest, resetLocalCloudForTest } from '../cloud/local/local_test_support';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../../../jest/local_cloud';
 import type { LocalCloud } from '../cloud/local/local_cloud';
 import type { CloudUser } from '../cloud/cloud_types';
 import { logFirebaseAuthEvent, logFirebaseEvent } from './analytics';

@@ -1,5 +1,5 @@
 import { waitUntil, withLocalServices } from '../../../jest/local_services';
-import { createLocalAccountForTest, resetLocalCloudForTest } from '../cloud/local/local_test_support';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../../../jest/local_cloud';
 import type { LocalCloud } from '../cloud/local/local_cloud';
 import { localDeviceToken, localMessaging } from './local_messaging';
 import { fcmTokenUserStream } from '../../auth/firebase_auth/fcm_token_user_stream';

@@ -2,7 +2,7 @@ import { waitUntil, withLocalServices } from '../../../jest/local_services';
 import * as authUtil from '../../auth/firebase_auth/auth_util';
 import { setCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
-import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../../../jest/local_cloud';
 import { DocumentReference, Timestamp } from '../../backend/cloud/values';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { wakelockplusdisable } from '../../custom_code/actions/wakelockplusdisable';

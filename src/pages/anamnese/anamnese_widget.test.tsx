@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
-import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../../../jest/local_cloud';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { LocalizationProvider } from '../../trellis/internationalization';
 import { safePop } from '../../navigation/navigation';

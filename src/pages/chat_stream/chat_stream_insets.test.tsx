@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startSandbox } from '../../../sandbox/server';
 import { TrellisAppState } from '../../navigation/app_state';
-import { withNodeFetch } from '../../backend/api_requests/test_support';
-import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { withNodeFetch } from '../../../jest/node_fetch';
+import { resetLocalCloudForTest } from '../../../jest/local_cloud';
 import { settings } from '../../settings/settings';
 import { LocalizationProvider } from '../../trellis/internationalization';
 import { closeAndroidKeyboard, openAndroidKeyboard, spaceBelow, type AndroidWindow } from '../../trellis/testing/android_keyboard';

@@ -3,7 +3,7 @@ import { runEvents, standInAnswer } from '../../../sandbox/routes/assistant';
 import { TrellisAppState } from '../../navigation/app_state';
 import { setCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
 import { OpenAiAssistantGroup } from '../../backend/api_requests/api_calls';
-import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../../../jest/local_cloud';
 import { DocumentReference } from '../../backend/cloud/values';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { UsersRecord } from '../../backend/schema/users_record';

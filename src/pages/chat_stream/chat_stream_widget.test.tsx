@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { withLocalServices } from '../../../jest/local_services';
 import { standInAnswer } from '../../../sandbox/routes/assistant';
 import { TrellisAppState } from '../../navigation/app_state';
-import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { resetLocalCloudForTest } from '../../../jest/local_cloud';
 import { settings } from '../../settings/settings';
 import { LocalizationProvider } from '../../trellis/internationalization';
 import type { ChatModeParam } from '../../navigation/route_names';

@@ -4,7 +4,7 @@ import { waitUntil } from '../../../jest/local_services';
 import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
 import { ApiCallResponse, ApiManager, type ApiCallOptions } from '../../backend/api_requests/api_manager';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
-import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../../../jest/local_cloud';
 import { DocumentReference } from '../../backend/cloud/values';
 import { UsersRecord } from '../../backend/schema/users_record';
 import * as dialogs from '../../trellis/hosts/dialog_host';

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { getCloud } from '../../backend/cloud/cloud';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
-import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { resetLocalCloudForTest } from '../../../jest/local_cloud';
 import { clearSnackBars, snackBarTexts } from '../../trellis/hosts/snack_bar_host';
 import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../navigation/navigation';
 import { LoginWidget } from './login_widget';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { TrellisAppState } from '../../navigation/app_state';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
-import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { resetLocalCloudForTest } from '../../../jest/local_cloud';
 import { BottomSheetHost, closeTopBottomSheet, openBottomSheetCount } from '../../trellis/hosts/bottom_sheet_host';
 import { LocalizationProvider, TrellisLocalizations } from '../../trellis/internationalization';
 import { pushNamed, safePop } from '../../navigation/navigation';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TrellisAppState } from '../../navigation/app_state';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
-import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { resetLocalCloudForTest } from '../../../jest/local_cloud';
 import { LocalizationProvider } from '../../trellis/internationalization';
 import { pushNamed } from '../../navigation/navigation';
 import { OnboardingLanguageWidget } from './onboarding_language_widget';

@@ -6,7 +6,7 @@ import { halvoraFirebaseUserStream } from '../../auth/firebase_auth/firebase_use
 import { LoopsOpenAPISpecGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
-import { resetLocalCloudForTest, seedLocalDocumentForTest } from '../../backend/cloud/local/local_test_support';
+import { resetLocalCloudForTest, seedLocalDocumentForTest } from '../../../jest/local_cloud';
 import { DocumentReference, Timestamp } from '../../backend/cloud/values';
 import { clearSnackBars, snackBarTexts } from '../../trellis/hosts/snack_bar_host';
 import { AppStateNotifier } from '../../navigation/app_state_notifier';

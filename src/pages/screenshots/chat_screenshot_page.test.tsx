@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { ApiCallResponse, ApiManager, type ApiCallOptions } from '../../backend/api_requests/api_manager';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
-import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { resetLocalCloudForTest } from '../../../jest/local_cloud';
 import { LocalizationProvider } from '../../trellis/internationalization';
 import * as navigation from '../../navigation/navigation';
 import { introductionMarkdown } from './chat_screenshot_page';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Linking } from 'react-native';
 
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
-import { createLocalAccountForTest, resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { createLocalAccountForTest, resetLocalCloudForTest } from '../../../jest/local_cloud';
 import { settings } from '../../settings/settings';
 import { BottomSheetHost, closeTopBottomSheet, openBottomSheetCount } from '../../trellis/hosts/bottom_sheet_host';
 import { DialogHost, closeTopDialog, openDialogCount } from '../../trellis/hosts/dialog_host';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
-import { resetLocalCloudForTest } from '../../backend/cloud/local/local_test_support';
+import { resetLocalCloudForTest } from '../../../jest/local_cloud';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { clearSnackBars, snackBarTexts } from '../../trellis/hosts/snack_bar_host';
 import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../navigation/navigation';

@@ -1,5 +1,5 @@
 import { setCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { createLocalAccountForTest, resetLocalCloudForTest, seedLocalDocumentForTest } from '../../backend/cloud/local/local_test_support';
+import { createLocalAccountForTest, resetLocalCloudForTest, seedLocalDocumentForTest } from '../../../jest/local_cloud';
 import type { LocalCloud } from '../../backend/cloud/local/local_cloud';
 import { Timestamp, type DocumentReference } from '../../backend/cloud/values';
 import { UsersRecord } from '../../backend/schema/users_record';

@@ -10,7 +10,7 @@ import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
 import * as authUtil from '../../../auth/firebase_auth/auth_util';
 import { setCurrentAuthUserForTest } from '../../../auth/firebase_auth/firebase_user_provider';
 import { clearSnackBars, snackBarTexts } from '../../../trellis/hosts/snack_bar_host';
-import { withNodeFetch } from '../../api_requests/test_support';
+import { withNodeFetch } from '../../../../jest/node_fetch';
 import { setCloud } from '../cloud';
 import type { CloudAuth, CloudAuthError } from '../cloud_types';
 import { LocalDocuments } from '../local/local_documents';

@@ -10,7 +10,7 @@ import { doc, DocumentReference as SdkReference, getDoc, Timestamp as SdkTimesta
 import { AnamnesenRecord, createAnamnesenRecordData } from '../../schema/anamnesen_record';
 import { createPhotosRecordData, PhotosRecord } from '../../schema/photos_record';
 import { createUsersRecordData, UsersRecord } from '../../schema/users_record';
-import { withNodeFetch } from '../../api_requests/test_support';
+import { withNodeFetch } from '../../../../jest/node_fetch';
 import { setCloud } from '../cloud';
 import type { CloudDocuments } from '../cloud_types';
 import { DocumentReference, FieldValue } from '../values';

@@ -7,7 +7,7 @@
  */
 import { collection, deleteDoc, doc, documentId, getDoc, getDocs, query, where, type Firestore } from 'firebase/firestore';
 
-import { withNodeFetch } from '../../api_requests/test_support';
+import { withNodeFetch } from '../../../../jest/node_fetch';
 import type { CloudDocuments } from '../cloud_types';
 import { accessCases, accessOutcome, callerOf, seedsFor, type AccessCase, type Who } from '../document_access_cases';
 import { DocumentReference } from '../values';

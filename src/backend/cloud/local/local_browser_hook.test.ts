@@ -1,6 +1,6 @@
 import { settings } from '../../../settings/settings';
 import { installLocalBrowserHook, type LocalAuthHook, type SignInPath } from './local_browser_hook';
-import { resetLocalCloudForTest } from './local_test_support';
+import { resetLocalCloudForTest } from '../../../../jest/local_cloud';
 
 type HookWindow = { __halvoraLocalAuth?: LocalAuthHook };
 const hookWindow = () => window as unknown as HookWindow;

@@ -6,7 +6,7 @@ import { DocumentReference, FieldValue, Timestamp } from '../values';
 import { createLocalCloud, type LocalCloud } from './local_cloud';
 import { LocalDocuments } from './local_documents';
 import { localStateKey } from './local_store';
-import { resetLocalCloudForTest } from './local_test_support';
+import { resetLocalCloudForTest } from '../../../../jest/local_cloud';
 
 const services = withLocalServices();
 let cloud: LocalCloud;

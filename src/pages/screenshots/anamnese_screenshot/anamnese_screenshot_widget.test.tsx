@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LocalCloud } from '../../../backend/cloud/local/local_cloud';
-import { resetLocalCloudForTest } from '../../../backend/cloud/local/local_test_support';
+import { resetLocalCloudForTest } from '../../../../jest/local_cloud';
 import { LocalizationProvider } from '../../../trellis/internationalization';
 import * as navigation from '../../../navigation/navigation';
 import { AnamneseScreenshotWidget } from './anamnese_screenshot_widget';

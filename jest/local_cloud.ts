@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { maybeCreateUser, setCurrentUserRecord } from '../../../auth/firebase_auth/auth_util';
-import { setCurrentAuthUserForTest, HalvoraFirebaseUser } from '../../../auth/firebase_auth/firebase_user_provider';
-import { getCloud, setCloud } from '../cloud';
-import type { CloudUser, DocumentData } from '../cloud_types';
-import { isCloudAuthError } from '../cloud_types';
-import { createLocalCloud, type LocalCloud, type LocalCloudOptions } from './local_cloud';
-import { encodeValue, localStateKey } from './local_store';
+import { maybeCreateUser, setCurrentUserRecord } from '../src/auth/firebase_auth/auth_util';
+import { setCurrentAuthUserForTest, HalvoraFirebaseUser } from '../src/auth/firebase_auth/firebase_user_provider';
+import { getCloud, setCloud } from '../src/backend/cloud/cloud';
+import type { CloudUser, DocumentData } from '../src/backend/cloud/cloud_types';
+import { isCloudAuthError } from '../src/backend/cloud/cloud_types';
+import { createLocalCloud, type LocalCloud, type LocalCloudOptions } from '../src/backend/cloud/local/local_cloud';
+import { encodeValue, localStateKey } from '../src/backend/cloud/local/local_store';
 
 /** A fresh, empty local cloud made the active one; the current-user state is cleared. */
 export async function resetLocalCloudForTest(options?: LocalCloudOptions): Promise<LocalCloud> {
