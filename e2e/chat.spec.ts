@@ -36,6 +36,19 @@ async function openChat(page: Page, type: string): Promise<void> {
   await waitForPage(page);
   await signIn(page);
   await page.goto(`/chatStream?type=${type}`);
+  await chatReady(page);
+}
+
+/** Opens a chat by its start-page tile, so that leaving it (browser back too) stays inside the app. */
+async function openChatByTile(page: Page, tile: string): Promise<void> {
+  await page.goto('/');
+  await waitForPage(page);
+  await signIn(page);
+  await page.getByTestId(tile).click();
+  await chatReady(page);
+}
+
+async function chatReady(page: Page): Promise<void> {
   await expect.poll(() => showing(page, 'chat-stream-page')).toBe(true);
   // The controls take taps once the thread exists (they start disabled).
   await expect(page.getByTestId('chat-send-holder')).not.toHaveAttribute('aria-disabled', 'true');
@@ -131,12 +144,7 @@ test('a correction answer streams in while the list stays where it is', async ({
 });
 
 test('an answer that fails is told in its bubble; the browser back ends the chat as the back arrow does', async ({ page, sandboxUrl }) => {
-  await page.goto('/');
-  await waitForPage(page);
-  await signIn(page);
-  await page.getByTestId('tile-research').click();
-  await expect.poll(() => showing(page, 'chat-stream-page')).toBe(true);
-  await expect(page.getByTestId('chat-send-holder')).not.toHaveAttribute('aria-disabled', 'true');
+  await openChatByTile(page, 'tile-research');
 
   const failing = await fetch(`${sandboxUrl}/assistant/__next_run`, { method: 'POST', body: JSON.stringify({ status: 500 }) });
   expect(failing.ok).toBe(true);
@@ -205,12 +213,7 @@ test('text from a photo becomes a posted message, answered as a stream', async (
 
 test.describe('what a chat started stays in that chat', () => {
   test('a research message posted on a slow line leaves nothing in the correction chat opened meanwhile', async ({ page, sandbox }) => {
-    await page.goto('/');
-    await waitForPage(page);
-    await signIn(page);
-    await page.getByTestId('tile-research').click();
-    await expect.poll(() => showing(page, 'chat-stream-page')).toBe(true);
-    await expect(page.getByTestId('chat-send-holder')).not.toHaveAttribute('aria-disabled', 'true');
+    await openChatByTile(page, 'tile-research');
 
     // The post is held until the doctor has moved on, as on a slow mobile line.
     let release!: () => void;

@@ -429,8 +429,8 @@ describe('a chat left while its work goes on', () => {
     state().chatHistory = [{ author: 'user', content: 'Korrektur bitte' }];
     state().responseInProgress = true;
     release();
+    // A run would have been requested before the send ended.
     await sending;
-    await new Promise((resolve) => setTimeout(resolve, 50));
 
     expect(await requests('/runs')).toEqual([]);
     expect(state().chatHistory).toEqual([{ author: 'user', content: 'Korrektur bitte' }]);

@@ -12,7 +12,8 @@ export const chatRunTranslations = {
     pt: 'Não foi possível carregar a resposta. Envie novamente a sua mensagem.',
     ar: 'تعذّر تحميل الإجابة. يُرجى إرسال رسالتك مرة أخرى.',
     tr: 'Yanıt yüklenemedi. Lütfen mesajınızı yeniden gönderin.',
-  },  // Under an answer whose stream broke off before it was complete.
+  },
+  // Under an answer whose stream broke off before it was complete.
   k3ctf9wq: {
     de: 'Die Antwort wurde abgebrochen. Bitte senden Sie Ihre Nachricht erneut.',
     en: 'The answer was cut off. Please send your message again.',
