@@ -64,7 +64,7 @@ export const recordingIndex = {
 function write(entries: RecordingIndexEntry[]): void {
   const next = new File(Paths.document, `${indexFileName}.next`);
   try {
-    if (!next.exists) next.create();
+    // `write` makes the file when it is missing and replaces what it held.
     next.write(JSON.stringify(entries));
     next.moveSync(new File(Paths.document, indexFileName), { overwrite: true });
   } catch (error) {

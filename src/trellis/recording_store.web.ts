@@ -41,7 +41,18 @@ const stateStore = 'states';
 
 type StateRecord = Omit<StoredRecordingRecord, 'stem'>;
 
+/** The tab's one connection, opened on first use: a chunk is written every second while recording. */
+let connection: Promise<IDBDatabase> | undefined;
+
 function openDatabase(): Promise<IDBDatabase> {
+  connection ??= connect().catch((error: unknown) => {
+    connection = undefined;
+    throw error;
+  });
+  return connection;
+}
+
+function connect(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(databaseName, 2);
     request.onupgradeneeded = () => {
@@ -50,7 +61,17 @@ function openDatabase(): Promise<IDBDatabase> {
       if (!db.objectStoreNames.contains(chunkStore)) db.createObjectStore(chunkStore);
       if (!db.objectStoreNames.contains(stateStore)) db.createObjectStore(stateStore);
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      // Let go when another tab upgrades or deletes the database, or the browser closes it; the next use opens anew.
+      const forget = () => {
+        db.close();
+        connection = undefined;
+      };
+      db.onversionchange = forget;
+      db.onclose = forget;
+      resolve(db);
+    };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
     request.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
   });
@@ -70,21 +91,17 @@ async function transact<T>(
   work: (transaction: IDBTransaction) => Promise<T> | T,
 ): Promise<T> {
   const db = await openDatabase();
-  try {
-    const transaction = db.transaction(stores, mode);
-    const done = new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-    });
-    // When `work` throws, its own error is the one reported.
-    done.catch(() => undefined);
-    const result = await work(transaction);
-    await done;
-    return result;
-  } finally {
-    db.close();
-  }
+  const transaction = db.transaction(stores, mode);
+  const done = new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+  // When `work` throws, its own error is the one reported.
+  done.catch(() => undefined);
+  const result = await work(transaction);
+  await done;
+  return result;
 }
 
 const chunksOf = (stem: string) => IDBKeyRange.bound([stem, 0], [stem, Infinity]);

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BackArrowButton } from '../../components/back_arrow_button';
@@ -163,74 +163,86 @@ export function AnamneseWidget({ onboarding }: { onboarding: boolean }) {
     if (announcement.change === 'stopped') focusInto(stoppedSections.current);
   }, [announcement.text, announcement.change]);
 
-  const stoppedSection = (kind: StopKind) => {
-    const limit = kind === 'limit';
-    const path = (limit ? model.recordedFilePath1 : model.recordedFilePath2) ?? '';
+  /** A recording to send or discard: this visit's of one stop kind, or an earlier visit's. */
+  const deliverySection = (props: {
+    kind: StopKind;
+    /** Ends the test IDs of the section's controls. */
+    name: 'limit' | 'user' | 'offered';
+    sectionTestID: string;
+    path: string;
+    emailController: FormFieldController<string>;
+    emailFocusNode: RefObject<TextInput | null>;
+    heading?: ReactNode;
+    /** Tells apart the sections of a list. */
+    listKey?: string;
+    onSend: () => Promise<void>;
+    onDiscard: () => Promise<void>;
+  }) => {
+    const limit = props.kind === 'limit';
     return (
-      <View style={styles.section} testID={limit ? 'section-limit-stop' : 'section-user-stop'}>
+      <View style={styles.section} testID={props.sectionTestID} key={props.listKey}>
+        {props.heading}
         <Text style={theme.bodyMedium}>{getText(limit ? 'mqj62ooh' : 'ya10oy09')}</Text>
         <TrellisAudioPlayer
-          audio={audioFile(path)}
+          audio={audioFile(props.path)}
           titleTextStyle={theme.titleLarge}
           playbackDurationTextStyle={theme.labelMedium}
           fillColor={theme.primaryBackground}
           pauseOnNavigate
         />
         <EmailField
-          controller={limit ? model.emailController1 : model.emailController2}
-          focusNode={limit ? model.emailFocusNode1 : model.emailFocusNode2}
+          controller={props.emailController}
+          focusNode={props.emailFocusNode}
           label={getText(limit ? 'z3bxbd42' : 'nu9306sh')}
-          testID={limit ? 'email-field-limit' : 'email-field-user'}
+          testID={`email-field-${props.name}`}
         />
         <ActionButton
-          testID={limit ? 'create-anamnesis-limit' : 'create-anamnesis-user'}
+          testID={`create-anamnesis-${props.name}`}
           label={getText(limit ? '8l93dj8c' : '1x44thjc')}
           color={theme.primary}
-          onPress={() => model.createAnamnese(kind, page)}
+          onPress={props.onSend}
         />
         <ActionButton
-          testID={limit ? 'discard-recording-limit' : 'discard-recording-user'}
+          testID={`discard-recording-${props.name}`}
           label={discardDialog.confirm}
           color={theme.secondary}
-          onPress={() => model.discard(kind, page)}
+          onPress={props.onDiscard}
         />
       </View>
     );
   };
 
-  const offeredSection = (recording: OfferedRecording) => (
-    <View style={styles.section} testID="section-offered" key={recording.path}>
-      <Text style={theme.titleMedium} testID="offered-started-at">
-        {new Date(recording.startedAtMs).toLocaleString(localizations.languageCode)}
-      </Text>
-      <Text style={theme.bodyMedium}>{getText(recording.kind === 'limit' ? 'mqj62ooh' : 'ya10oy09')}</Text>
-      <TrellisAudioPlayer
-        audio={audioFile(recording.path)}
-        titleTextStyle={theme.titleLarge}
-        playbackDurationTextStyle={theme.labelMedium}
-        fillColor={theme.primaryBackground}
-        pauseOnNavigate
-      />
-      <EmailField
-        controller={recording.emailController}
-        focusNode={recording.emailFocusNode}
-        label={getText(recording.kind === 'limit' ? 'z3bxbd42' : 'nu9306sh')}
-        testID="email-field-offered"
-      />
-      <ActionButton
-        testID="create-anamnesis-offered"
-        label={getText(recording.kind === 'limit' ? '8l93dj8c' : '1x44thjc')}
-        color={theme.primary}
-        onPress={() => model.sendOffered(recording, page)}
-      />
-      <ActionButton
-        testID="discard-recording-offered"
-        label={discardDialog.confirm}
-        color={theme.secondary}
-        onPress={() => model.discard(recording, page)}
-      />
-    </View>
-  );
+  const stoppedSection = (kind: StopKind) => {
+    const limit = kind === 'limit';
+    return deliverySection({
+      kind,
+      name: kind,
+      sectionTestID: limit ? 'section-limit-stop' : 'section-user-stop',
+      path: (limit ? model.recordedFilePath1 : model.recordedFilePath2) ?? '',
+      emailController: limit ? model.emailController1 : model.emailController2,
+      emailFocusNode: limit ? model.emailFocusNode1 : model.emailFocusNode2,
+      onSend: () => model.createAnamnese(kind, page),
+      onDiscard: () => model.discard(kind, page),
+    });
+  };
+
+  const offeredSection = (recording: OfferedRecording) =>
+    deliverySection({
+      kind: recording.kind,
+      name: 'offered',
+      sectionTestID: 'section-offered',
+      listKey: recording.path,
+      path: recording.path,
+      emailController: recording.emailController,
+      emailFocusNode: recording.emailFocusNode,
+      heading: (
+        <Text style={theme.titleMedium} testID="offered-started-at">
+          {new Date(recording.startedAtMs).toLocaleString(localizations.languageCode)}
+        </Text>
+      ),
+      onSend: () => model.sendOffered(recording, page),
+      onDiscard: () => model.discard(recording, page),
+    });
 
   return (
     <PageFrame testID="anamnese-page" contentContainerStyle={styles.column}>
