@@ -5,7 +5,7 @@ import { inTurn } from './process_queue';
 /** Runs `task` once every earlier task under the same name has settled. */
 export const withStoreLock: <T>(name: string, task: () => Promise<T>) => Promise<T> = inTurn;
 
-/** Calls `listener` with the new text whenever another tab stores `key`; gives the way to stop. */
-export function watchOtherTabs(_key: string, _listener: (text: string | null) => void): () => void {
+/** Calls `listener` whenever another tab stores `key`; gives the way to stop. */
+export function watchOtherTabs(_key: string, _listener: () => void): () => void {
   return () => {};
 }

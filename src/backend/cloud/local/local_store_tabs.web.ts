@@ -9,11 +9,12 @@ export function withStoreLock<T>(name: string, task: () => Promise<T>): Promise<
   return locks ? locks.request(name, task) : inTurn(name, task);
 }
 
-export function watchOtherTabs(key: string, listener: (text: string | null) => void): () => void {
+/** Calls `listener` whenever another tab stores `key`; gives the way to stop. */
+export function watchOtherTabs(key: string, listener: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
   const onStorage = (event: StorageEvent) => {
     // A null key means the whole storage was cleared.
-    if (event.key === key || event.key === null) listener(event.key === null ? null : event.newValue);
+    if (event.key === key || event.key === null) listener();
   };
   window.addEventListener('storage', onStorage);
   return () => window.removeEventListener('storage', onStorage);
