@@ -34,7 +34,7 @@ export async function createAccountAndCompleteSignUp(model: OnboardingSignUpMode
   logFirebaseEvent('ONBOARDING_SIGN_UP_NEUEN_ACCOUNT_ANLEGEN');
   prepareAuthEvent();
   const signedIn = getCloud().auth.currentUser;
-  if (signedIn && signedInAs(model.emailController?.value ?? '')) {
+  if (signedIn && signedInAs(model.emailController.value)) {
     const recordReady = await orReported(async () => {
       await maybeCreateUser(signedIn);
       return true;

@@ -74,12 +74,16 @@ function validUser(write: Write, caller: Caller): boolean {
   );
 }
 
+/** Whether `data` is an anamnesis of the `users` document at `userPath`. */
+function ownedBy(data: DocumentData | undefined, userPath: string): boolean {
+  return data?.userid instanceof DocumentReference && data.userid.path === userPath;
+}
+
 function validAnamnesis(write: Write, creating: boolean, ownRef: string): boolean {
   const { data, keys } = write;
   return (
     write.hasOnly(anamnesisFields) &&
-    data.userid instanceof DocumentReference &&
-    data.userid.path === ownRef &&
+    ownedBy(data, ownRef) &&
     write.textOfAtMost('recordingurl', urlLimit) &&
     (creating ? write.serverTime('creationtime') && keys.has('creationtime') : !keys.has('creationtime'))
   );
@@ -112,15 +116,14 @@ export function allowed(
   const [collection, id, ...rest] = path.split('/');
   if (rest.length > 0) return false;
   const ownRef = `users/${caller.uid}`;
-  const ownedBy = (data: DocumentData | undefined) => data?.userid instanceof DocumentReference && data.userid.path === ownRef;
   const write = incoming && new Write(incoming, existing);
   switch (collection) {
     case 'users':
       return id === caller.uid && (access === 'read' || (write !== undefined && validUser(write, caller)));
     case 'anamnesen':
-      if (access === 'read') return existing === undefined || ownedBy(existing);
+      if (access === 'read') return existing === undefined || ownedBy(existing, ownRef);
       if (access === 'create') return write !== undefined && validAnamnesis(write, true, ownRef);
-      return ownedBy(existing) && write !== undefined && validAnamnesis(write, false, ownRef);
+      return ownedBy(existing, ownRef) && write !== undefined && validAnamnesis(write, false, ownRef);
     case 'photos':
       return access === 'create' && validPhoto(incoming);
     default:

@@ -106,7 +106,7 @@ export class LocalStore {
     } catch (error) {
       logger.info(`Local cloud: device store unreadable, starting empty: ${loggableFailure(error)}`);
     }
-    this.stopWatching ??= watchOtherTabs(this.key, (text) => this.adopt(text));
+    this.stopWatching ??= watchOtherTabs(this.key, () => void this.reread());
   }
 
   /** Hears every change of the state, this process's own and other tabs'. */
@@ -141,8 +141,18 @@ export class LocalStore {
     this.stopWatching = undefined;
   }
 
-  private adopt(text: string | null): void {
-    this.replace(readableState(text));
+  /**
+   * Another tab stored a change. Its event may come after a change of this tab that already read
+   * and built on it, so what is stored now is taken, in turn with this tab's own changes.
+   */
+  private reread(): Promise<void> {
+    return withStoreLock(this.key, async () => {
+      try {
+        this.replace(readableState(await AsyncStorage.getItem(this.key)));
+      } catch (error) {
+        logger.info(`Local cloud: device store unreadable, keeping this tab's state: ${loggableFailure(error)}`);
+      }
+    });
   }
 
   private replace(next: LocalState): void {

@@ -1,19 +1,11 @@
 // On Android one app process owns the device store: a queue per name within the process is the
 // whole lock, and no other tab writes beside it. The web build uses local_store_tabs.web.ts.
-
-const queues = new Map<string, Promise<unknown>>();
+import { inTurn } from './process_queue';
 
 /** Runs `task` once every earlier task under the same name has settled. */
-export function withStoreLock<T>(name: string, task: () => Promise<T>): Promise<T> {
-  const run = (queues.get(name) ?? Promise.resolve()).then(task);
-  queues.set(
-    name,
-    run.catch(() => undefined),
-  );
-  return run;
-}
+export const withStoreLock: <T>(name: string, task: () => Promise<T>) => Promise<T> = inTurn;
 
-/** Calls `listener` with the new text whenever another tab stores `key`; gives the way to stop. */
-export function watchOtherTabs(_key: string, _listener: (text: string | null) => void): () => void {
+/** Calls `listener` whenever another tab stores `key`; gives the way to stop. */
+export function watchOtherTabs(_key: string, _listener: () => void): () => void {
   return () => {};
 }
