@@ -46,9 +46,10 @@ export function tellWhenNotDelivered(callName: string, request: Promise<CallOutc
   );
 }
 
-/** The results address as it is stored and sent: without the blanks around it. */
-export function trimmedAddress(text: string): string {
-  return text.trim();
+/** The address that results go to, as it is stored and sent (trimmed); none when the text can name no mailbox. */
+export function resultsAddress(text: string): string | undefined {
+  const address = text.trim();
+  return isEmailAddress(address) ? address : undefined;
 }
 
 /**

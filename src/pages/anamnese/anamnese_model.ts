@@ -26,10 +26,9 @@ import {
 } from '../../trellis/audio_recorder';
 import {
   confirmWhileShown,
-  isEmailAddress,
   showOkDialog,
   tellWhenNotDelivered,
-  trimmedAddress,
+  resultsAddress,
   writeWithoutWaiting,
 } from '../../trellis/emailed_request';
 import { showAlertDialog } from '../../trellis/hosts/dialog_host';
@@ -337,8 +336,8 @@ export class AnamneseModel extends TrellisModel {
    */
   private async send(target: SendTarget, page: AnamnesePageHandle): Promise<void> {
     logFirebaseEvent('ANAMNESE_AUTOMATISCHE_ANAMNESE_ERSTELLEN');
-    const email = trimmedAddress(target.emailController.value);
-    if (!isEmailAddress(email)) {
+    const email = resultsAddress(target.emailController.value);
+    if (email === undefined) {
       await showOkDialog(emailMissingDialog);
       return;
     }

@@ -7,10 +7,9 @@ import { createUsersRecordData } from '../../backend/schema/users_record';
 import type { PageHandle } from '../../navigation/use_page_shape';
 import {
   confirmWhileShown,
-  isEmailAddress,
   showOkDialog,
   tellWhenNotDelivered,
-  trimmedAddress,
+  resultsAddress,
   writeWithoutWaiting,
   type FixedTextDialog,
 } from '../../trellis/emailed_request';
@@ -71,12 +70,11 @@ export async function sendLetterDraft(
     await showOkDialog(dialogs.inputMissing);
     return false;
   }
-  const typed = model.emailController.value;
-  if (!isEmailAddress(typed)) {
+  const email = resultsAddress(model.emailController.value);
+  if (email === undefined) {
     await showOkDialog(dialogs.emailMissing);
     return false;
   }
-  const email = trimmedAddress(typed);
 
   const reference = currentUserReference();
   if (!reference) {
