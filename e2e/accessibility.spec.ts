@@ -100,9 +100,20 @@ const route = (path: string, testId: string, signedIn: boolean): Scene => ({
   reach: (page) => open(page, path, testId),
 });
 
-const openDialog = async (page: Page, name?: string) => {
-  await expect(name ? page.getByRole('dialog', { name }) : page.getByRole('dialog')).toBeVisible();
+const openDialog = async (page: Page) => {
+  await expect(page.getByRole('dialog')).toBeVisible();
 };
+
+/** A sheet or dialog that a control of a page opens. */
+const dialog = (name: string, signedIn: boolean, path: string, testId: string, control: string): Scene => ({
+  name,
+  signedIn,
+  reach: async (page) => {
+    await open(page, path, testId);
+    await page.getByTestId(control).click();
+    await openDialog(page);
+  },
+});
 
 const sceneGroups: Record<string, Scene[]> = {
   'the signed-out pages': [
@@ -114,26 +125,10 @@ const sceneGroups: Record<string, Scene[]> = {
     route('/signUpNew', 'sign-up-new-page', false),
   ],
   'the feature sheets and the account chooser': [
-    ...['research', 'epicrisis', 'correction', 'anamnesis', 'roleplay'].map(
-      (choice): Scene => ({
-        name: `the ${choice} sheet`,
-        signedIn: false,
-        reach: async (page) => {
-          await open(page, '/onboardingInterest', 'onboarding-interest');
-          await page.getByTestId(`interest-${choice}`).click();
-          await openDialog(page);
-        },
-      }),
+    ...['research', 'epicrisis', 'correction', 'anamnesis', 'roleplay'].map((choice) =>
+      dialog(`the ${choice} sheet`, false, '/onboardingInterest', 'onboarding-interest', `interest-${choice}`),
     ),
-    {
-      name: 'the local Google account chooser',
-      signedIn: false,
-      reach: async (page) => {
-        await open(page, '/login', 'login-page');
-        await page.getByTestId('login-google-button').click();
-        await openDialog(page);
-      },
-    },
+    dialog('the local Google account chooser', false, '/login', 'login-page', 'login-google-button'),
   ],
   'the working pages': [
     route('/', 'start-page', true),
@@ -166,16 +161,8 @@ const sceneGroups: Record<string, Scene[]> = {
     route('/korrigiereScreenShot', 'korrigiere-screenshot-page', true),
   ],
   'the settings sheets, menu and question': [
-    ...['settings-app-language', 'settings-work-language', 'settings-letter-template'].map(
-      (row): Scene => ({
-        name: `the sheet of ${row}`,
-        signedIn: true,
-        reach: async (page) => {
-          await open(page, '/settings', 'settings-page');
-          await page.getByTestId(row).click();
-          await openDialog(page);
-        },
-      }),
+    ...['settings-app-language', 'settings-work-language', 'settings-letter-template'].map((row) =>
+      dialog(`the sheet of ${row}`, true, '/settings', 'settings-page', row),
     ),
     {
       name: 'the open language menu',
@@ -187,26 +174,10 @@ const sceneGroups: Record<string, Scene[]> = {
         await expect(page.getByRole('listbox')).toBeVisible();
       },
     },
-    {
-      name: 'the deletion question',
-      signedIn: true,
-      reach: async (page) => {
-        await open(page, '/settings', 'settings-page');
-        await page.getByTestId('settings-delete-account').click();
-        await openDialog(page);
-      },
-    },
+    dialog('the deletion question', true, '/settings', 'settings-page', 'settings-delete-account'),
   ],
   'the workflow dialogs, the photo sheet and the stopped anamnesis': [
-    {
-      name: 'the input-missing dialog',
-      signedIn: true,
-      reach: async (page) => {
-        await open(page, '/epikrise', 'epikrise-page');
-        await page.getByTestId('epikrise-send').click();
-        await openDialog(page);
-      },
-    },
+    dialog('the input-missing dialog', true, '/epikrise', 'epikrise-page', 'epikrise-send'),
     {
       name: 'the photo sheet',
       signedIn: true,

@@ -118,6 +118,9 @@ function project({ manifest = (xml) => xml, resources = {}, appBuildGradle = loc
 }
 
 const local = { cleartextHosts: hosts, firebase: false, notificationChannel: 'default', notificationColor: '#4b986c' };
+/** The generated manifest with one text replaced. */
+const inManifest = (text: string | RegExp, by: string): Variant => ({ manifest: (xml) => xml.replace(text, by) });
+
 const removeLine = (xml: string, name: string) => xml.replace(new RegExp(`\\s*<uses-permission android:name="${name.replace(/\./g, '\\.')}"[^>]*/>`), '');
 
 describe('the release checks of a generated Android project', () => {
@@ -128,13 +131,13 @@ describe('the release checks of a generated Android project', () => {
 
   const nsc = 'xml/network_security_config.xml';
   const faults: [string, Variant, string][] = [
-    ['backup on', { manifest: (xml) => xml.replace('allowBackup="false"', 'allowBackup="true"') }, 'Android may back up the app data'],
-    ['backup left to the default', { manifest: (xml) => xml.replace(' android:allowBackup="false"', '') }, 'Android may back up the app data'],
-    ['no network security config', { manifest: (xml) => xml.replace(' android:networkSecurityConfig="@xml/network_security_config"', '') }, 'no network security config'],
+    ['backup on', inManifest('allowBackup="false"', 'allowBackup="true"'), 'Android may back up the app data'],
+    ['backup left to the default', inManifest(' android:allowBackup="false"', ''), 'Android may back up the app data'],
+    ['no network security config', inManifest(' android:networkSecurityConfig="@xml/network_security_config"', ''), 'no network security config'],
     ['a config reference to a missing file', { resources: { [nsc]: undefined } }, 'no network security config'],
     [
       'cleartext allowed everywhere by the manifest',
-      { manifest: (xml) => xml.replace('<application ', '<application android:usesCleartextTraffic="true" ') },
+      inManifest('<application ', '<application android:usesCleartextTraffic="true" '),
       'the main manifest allows cleartext traffic to every host',
     ],
     [
@@ -159,27 +162,27 @@ describe('the release checks of a generated Android project', () => {
     ],
     [
       'the overlay permission declared',
-      { manifest: (xml) => xml.replace('SYSTEM_ALERT_WINDOW" tools:node="remove"', 'SYSTEM_ALERT_WINDOW"') },
+      inManifest('SYSTEM_ALERT_WINDOW" tools:node="remove"', 'SYSTEM_ALERT_WINDOW"'),
       'declares android.permission.SYSTEM_ALERT_WINDOW',
     ],
     [
       'the playback permission declared',
-      { manifest: (xml) => xml.replace('MEDIA_PLAYBACK" tools:node="remove"', 'MEDIA_PLAYBACK"') },
+      inManifest('MEDIA_PLAYBACK" tools:node="remove"', 'MEDIA_PLAYBACK"'),
       'declares android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
     ],
     [
       'no notification permission for the service',
-      { manifest: (xml) => xml.replace('<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>', '') },
+      inManifest('<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>', ''),
       'lacks android.permission.POST_NOTIFICATIONS',
     ],
     [
       'the microphone service missing',
-      { manifest: (xml) => xml.replace(/<service [^>]*\/>/, '') },
+      inManifest(/<service [^>]*\/>/, ''),
       'no microphone foreground service',
     ],
     [
       'the recording service of another type',
-      { manifest: (xml) => xml.replace('foregroundServiceType="microphone"', 'foregroundServiceType="mediaPlayback"') },
+      inManifest('foregroundServiceType="microphone"', 'foregroundServiceType="mediaPlayback"'),
       'the recording service is not of the microphone type',
     ],
     [
@@ -190,7 +193,7 @@ describe('the release checks of a generated Android project', () => {
       },
       'declares the background playback service',
     ],
-    ['no icon', { manifest: (xml) => xml.replace(' android:icon="@mipmap/ic_launcher"', '') }, 'no launcher icon'],
+    ['no icon', inManifest(' android:icon="@mipmap/ic_launcher"', ''), 'no launcher icon'],
     ['the template icon only', { resources: { 'mipmap-anydpi-v26/ic_launcher.xml': undefined } }, 'no adaptive launcher icon'],
     [
       'a foreground picture missing for one density',
@@ -207,7 +210,7 @@ describe('the release checks of a generated Android project', () => {
     // Permissions
     [
       'a permission nothing needs',
-      { manifest: (xml) => xml.replace('<application ', '<uses-permission android:name="android.permission.READ_CONTACTS"/><application ') },
+      inManifest('<application ', '<uses-permission android:name="android.permission.READ_CONTACTS"/><application '),
       'declares android.permission.READ_CONTACTS',
     ],
     ...(
@@ -221,28 +224,28 @@ describe('the release checks of a generated Android project', () => {
     ).map((name): [string, Variant, string] => [`${name} left to the libraries that declare it`, { manifest: (xml) => removeLine(xml, name) }, `does not remove ${name}`]),
     [
       'storage access declared up to Android 12',
-      { manifest: (xml) => xml.replace('android:maxSdkVersion="28"', 'android:maxSdkVersion="32"') },
+      inManifest('android:maxSdkVersion="28"', 'android:maxSdkVersion="32"'),
       'WRITE_EXTERNAL_STORAGE reaches beyond Android 9 (API 28)',
     ],
     [
       "storage access limited without replacing the libraries' limit",
-      { manifest: (xml) => xml.replace(' tools:replace="android:maxSdkVersion"', '') },
+      inManifest(' tools:replace="android:maxSdkVersion"', ''),
       'WRITE_EXTERNAL_STORAGE reaches beyond Android 9 (API 28)',
     ],
     [
       'advertising-ID collection left on',
-      { manifest: (xml) => xml.replace('<meta-data android:name="google_analytics_adid_collection_enabled" android:value="false" tools:replace="android:value"/>', '') },
+      inManifest('<meta-data android:name="google_analytics_adid_collection_enabled" android:value="false" tools:replace="android:value"/>', ''),
       'Firebase Analytics may collect the advertising ID',
     ],
     [
       'advertising-ID collection off without winning the merge',
-      { manifest: (xml) => xml.replace(' tools:replace="android:value"', '') },
+      inManifest(' tools:replace="android:value"', ''),
       'Firebase Analytics may collect the advertising ID',
     ],
     // Notifications
     [
       'no small icon',
-      { manifest: (xml) => xml.replace(/<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon"[^>]*\/>/, '') },
+      inManifest(/<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon"[^>]*\/>/, ''),
       'no small notification icon for pushed and shown notifications',
     ],
     ['a small icon missing for one density', { resources: { 'drawable-hdpi/notification_icon.png': undefined } }, 'the notification icon for hdpi is missing'],
@@ -263,13 +266,13 @@ describe('the release checks of a generated Android project', () => {
     ],
     [
       'pushed notifications left to the system channel',
-      { manifest: (xml) => xml.replace(/<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"[^>]*\/>/, '') },
+      inManifest(/<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"[^>]*\/>/, ''),
       "pushed notifications go to the channel of the system's default, expected default",
     ],
     // Backup and device transfer
     [
       'no data extraction rules (allowBackup alone)',
-      { manifest: (xml) => xml.replace(' android:dataExtractionRules="@xml/data_extraction_rules"', '') },
+      inManifest(' android:dataExtractionRules="@xml/data_extraction_rules"', ''),
       'no data extraction rules: from Android 12, a device transfer copies the app data',
     ],
     [
@@ -289,7 +292,7 @@ describe('the release checks of a generated Android project', () => {
     ],
     [
       'no full-backup rules for older Android',
-      { manifest: (xml) => xml.replace(' android:fullBackupContent="@xml/full_backup_rules"', '') },
+      inManifest(' android:fullBackupContent="@xml/full_backup_rules"', ''),
       'no full-backup rules for Android 11 and older',
     ],
     [

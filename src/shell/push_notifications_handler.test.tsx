@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 import { localMessaging } from '../backend/push_notifications/local_messaging';
 import type { OpenedMessage } from '../backend/push_notifications/messaging_types';
 import { pushNamed } from '../navigation/navigation';
-import { ParameterData, PushNotificationsHandler, parametersBuilderMap } from './push_notifications_handler';
+import { ParameterData } from '../backend/push_notifications/push_parameters';
+import { PushNotificationsHandler } from './push_notifications_handler';
+import { parametersBuilderMap } from './push_route_parameters';
 
 jest.mock('../navigation/navigation', () => ({ pushNamed: jest.fn() }));
 

@@ -9,16 +9,6 @@ import type { RouteName } from '../navigation/route_names';
 import { SplashLogo } from './splash_page';
 import { loggableFailure, logger } from '../trellis/logger';
 
-export {
-  ParameterData,
-  dateTimeRangeFromString,
-  getInitialParameterData,
-  getParameter,
-  latLngFromString,
-  placeFromString,
-} from '../backend/push_notifications/push_parameters';
-export { parametersBuilderMap } from './push_route_parameters';
-
 /**
  * Ids of the messages already acted on, shared by every handler and never emptied, so a message
  * seen by several handlers (or as launch message and again as a tap) opens its route once.

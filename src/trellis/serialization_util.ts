@@ -107,7 +107,8 @@ function optionalText(data: Record<string, unknown>, key: string): string {
   return value;
 }
 
-function placeFromText(text: string): TrellisPlace {
+/** A place from its JSON object text; a missing position is 0, 0 and missing (or null) texts are empty. */
+export function placeFromString(text: string): TrellisPlace {
   const data = jsonObject(text);
   let latLng = new LatLng(0, 0);
   if ('latLng' in data) {
@@ -168,7 +169,7 @@ export function deserializeParam(text: string | undefined, kind: ParamType, opti
       case ParamType.color:
         return fromCssColor(text);
       case ParamType.trellisPlace:
-        return placeFromText(text);
+        return placeFromString(text);
       case ParamType.trellisUploadedFile:
         return TrellisUploadedFile.deserialize(text);
       case ParamType.json:

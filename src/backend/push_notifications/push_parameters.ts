@@ -1,8 +1,6 @@
 import { DocumentReference } from '../cloud/values';
-import { LatLng } from '../../trellis/lat_lng';
 import { fromCssColor } from '../../trellis/css_color';
-import { ParamType, dateFromMillis, dateTimeRangeFromString, latLngFromString } from '../../trellis/serialization_util';
-import { TrellisPlace } from '../../trellis/trellis_place';
+import { ParamType, dateFromMillis, dateTimeRangeFromString, latLngFromString, placeFromString } from '../../trellis/serialization_util';
 import { TrellisUploadedFile } from '../../trellis/uploaded_file';
 import { loggableFailure, logger } from '../../trellis/logger';
 
@@ -65,37 +63,8 @@ export function getInitialParameterData(data: MessageData): Record<string, unkno
   }
 }
 
-// The text forms of a position and a date-time range are those of route parameters.
-export { dateTimeRangeFromString, latLngFromString } from '../../trellis/serialization_util';
-
-function placeText(data: Record<string, unknown>, key: string): string {
-  const value = data[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw typeError(value, `a text for "${key}"`);
-  return value;
-}
-
-/** A place from its JSON object text; a missing position is 0, 0 and missing texts are empty. */
-export function placeFromString(text: string): TrellisPlace {
-  const data: unknown = JSON.parse(text);
-  if (!isPlainObject(data)) throw typeError(data, 'a JSON object');
-  let latLng = new LatLng(0, 0);
-  if (data.latLng !== undefined && data.latLng !== null) {
-    if (typeof data.latLng !== 'string') throw typeError(data.latLng, 'a position text');
-    const decoded = latLngFromString(data.latLng);
-    if (!decoded) throw new TypeError(`"${data.latLng}" is not a position`);
-    latLng = decoded;
-  }
-  return new TrellisPlace({
-    latLng,
-    name: placeText(data, 'name'),
-    address: placeText(data, 'address'),
-    city: placeText(data, 'city'),
-    state: placeText(data, 'state'),
-    country: placeText(data, 'country'),
-    zipCode: placeText(data, 'zipCode'),
-  });
-}
+// The text forms of a position, a date-time range and a place are those of route parameters.
+export { dateTimeRangeFromString, latLngFromString, placeFromString } from '../../trellis/serialization_util';
 
 function text(value: unknown, wanted: string): string {
   if (typeof value !== 'string') throw typeError(value, wanted);
